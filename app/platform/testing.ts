@@ -1,0 +1,21 @@
+import type { NativeBridge } from './bridge'
+
+/** A bridge for tests: a phone (or the web) whose native calls are recorded and scripted. */
+export function createTestBridge(overrides: Partial<NativeBridge> = {}): NativeBridge & { calls: string[] } {
+  const calls: string[] = []
+  return {
+    isNative: true,
+    platform: 'android',
+    googleSignIn: {
+      async signIn() {
+        calls.push('googleSignIn.signIn')
+        return { idToken: null }
+      },
+      async signOut() {
+        calls.push('googleSignIn.signOut')
+      },
+    },
+    ...overrides,
+    calls,
+  }
+}
