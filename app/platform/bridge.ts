@@ -6,11 +6,24 @@ export interface NativeGoogleSignIn {
   signOut(): Promise<void>
 }
 
+/** The web view's vibration on the phone; throws or does nothing where it is not available. */
+export interface NativeHaptics {
+  /** A length in ms, or a pattern of on and off lengths. */
+  vibrate(pattern: number | number[]): void
+}
+
+/** The in-app browser; the plugin is loaded on first use. */
+export interface NativeBrowser {
+  open(url: string): Promise<void>
+}
+
 /** What the app needs of the native shell; on the web `isNative` is false. */
 export interface NativeBridge {
   isNative: boolean
   platform: 'web' | 'ios' | 'android'
   googleSignIn: NativeGoogleSignIn
+  haptics: NativeHaptics
+  browser: NativeBrowser
 }
 
 interface FirebaseAuthenticationPlugin {
@@ -31,6 +44,17 @@ function capacitorBridge(): NativeBridge {
         return { idToken: result.credential?.idToken ?? null }
       },
       signOut: () => auth.signOut(),
+    },
+    haptics: {
+      vibrate(pattern) {
+        navigator.vibrate?.(pattern)
+      },
+    },
+    browser: {
+      async open(url) {
+        const { Browser } = await import('@capacitor/browser')
+        await Browser.open({ url })
+      },
     },
   }
 }

@@ -15,6 +15,16 @@ export function createTestBridge(overrides: Partial<NativeBridge> = {}): NativeB
         calls.push('googleSignIn.signOut')
       },
     },
+    haptics: {
+      vibrate(pattern) {
+        calls.push(`haptics.vibrate:${JSON.stringify(pattern)}`)
+      },
+    },
+    browser: {
+      async open(url) {
+        calls.push(`browser.open:${url}`)
+      },
+    },
     ...overrides,
     calls,
   }
