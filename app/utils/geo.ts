@@ -1,0 +1,393 @@
+// Coordinates are [longitude, latitude] in degrees; distances are great-circle kilometres;
+// durations are whole minutes.
+import type { DateParts } from '~/utils/dates'
+
+/** A [longitude, latitude] pair in degrees. */
+export type LngLat = [number, number]
+
+/** Mean Earth radius in km. */
+export const EARTH_RADIUS_KM = 6371.0088
+
+/** Lines get one segment per this many km. */
+const ARC_SEGMENT_KM = 80
+const MIN_ARC_SEGMENTS = 2
+const MAX_ARC_SEGMENTS = 256
+
+/** A leg that claims to take longer than this is a data error, not a journey. */
+const MAX_LEG_MINUTES = 72 * 60
+
+const DEG = Math.PI / 180
+
+/** Two-letter country code → the one IANA zone used for the whole country. */
+export const COUNTRY_TIME_ZONES: Readonly<Record<string, string>> = {
+  AT: 'Europe/Vienna',
+  DE: 'Europe/Berlin',
+  CH: 'Europe/Zurich',
+  FR: 'Europe/Paris',
+  IT: 'Europe/Rome',
+  NL: 'Europe/Amsterdam',
+  BE: 'Europe/Brussels',
+  LU: 'Europe/Luxembourg',
+  DK: 'Europe/Copenhagen',
+  SE: 'Europe/Stockholm',
+  NO: 'Europe/Oslo',
+  FI: 'Europe/Helsinki',
+  PL: 'Europe/Warsaw',
+  CZ: 'Europe/Prague',
+  SK: 'Europe/Bratislava',
+  HU: 'Europe/Budapest',
+  SI: 'Europe/Ljubljana',
+  HR: 'Europe/Zagreb',
+  GR: 'Europe/Athens',
+  IE: 'Europe/Dublin',
+  GB: 'Europe/London',
+  IS: 'Atlantic/Reykjavik',
+  TR: 'Europe/Istanbul',
+  RO: 'Europe/Bucharest',
+  BG: 'Europe/Sofia',
+  RS: 'Europe/Belgrade',
+  ME: 'Europe/Podgorica',
+  AL: 'Europe/Tirane',
+  BA: 'Europe/Sarajevo',
+  MK: 'Europe/Skopje',
+  MT: 'Europe/Malta',
+  CY: 'Asia/Nicosia',
+  EE: 'Europe/Tallinn',
+  LV: 'Europe/Riga',
+  LT: 'Europe/Vilnius',
+  UA: 'Europe/Kyiv',
+  ES: 'Europe/Madrid',
+  PT: 'Europe/Lisbon',
+  MC: 'Europe/Monaco',
+  TH: 'Asia/Bangkok',
+  VN: 'Asia/Ho_Chi_Minh',
+  KH: 'Asia/Phnom_Penh',
+  LA: 'Asia/Vientiane',
+  MM: 'Asia/Yangon',
+  MY: 'Asia/Kuala_Lumpur',
+  SG: 'Asia/Singapore',
+  PH: 'Asia/Manila',
+  JP: 'Asia/Tokyo',
+  KR: 'Asia/Seoul',
+  TW: 'Asia/Taipei',
+  HK: 'Asia/Hong_Kong',
+  MO: 'Asia/Macau',
+  CN: 'Asia/Shanghai',
+  IN: 'Asia/Kolkata',
+  LK: 'Asia/Colombo',
+  NP: 'Asia/Kathmandu',
+  MV: 'Indian/Maldives',
+  BD: 'Asia/Dhaka',
+  AE: 'Asia/Dubai',
+  QA: 'Asia/Qatar',
+  OM: 'Asia/Muscat',
+  BH: 'Asia/Bahrain',
+  KW: 'Asia/Kuwait',
+  SA: 'Asia/Riyadh',
+  JO: 'Asia/Amman',
+  IL: 'Asia/Jerusalem',
+  GE: 'Asia/Tbilisi',
+  AM: 'Asia/Yerevan',
+  EG: 'Africa/Cairo',
+  MA: 'Africa/Casablanca',
+  TN: 'Africa/Tunis',
+  ZA: 'Africa/Johannesburg',
+  KE: 'Africa/Nairobi',
+  TZ: 'Africa/Dar_es_Salaam',
+  MU: 'Indian/Mauritius',
+  SC: 'Indian/Mahe',
+  NZ: 'Pacific/Auckland',
+  CR: 'America/Costa_Rica',
+  PA: 'America/Panama',
+  CO: 'America/Bogota',
+  PE: 'America/Lima',
+  AR: 'America/Argentina/Buenos_Aires',
+  CU: 'America/Havana',
+  DO: 'America/Santo_Domingo',
+  JM: 'America/Jamaica',
+  GT: 'America/Guatemala',
+  BZ: 'America/Belize',
+  UY: 'America/Montevideo',
+}
+
+/** Great-circle distance in km (haversine). */
+export function distanceKm(a: LngLat, b: LngLat): number {
+  const dPhi = (b[1] - a[1]) * DEG
+  const dLambda = (b[0] - a[0]) * DEG
+  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(a[1] * DEG) * Math.cos(b[1] * DEG) * Math.sin(dLambda / 2) ** 2
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+function angularDistance(a: LngLat, b: LngLat): number {
+  return distanceKm(a, b) / EARTH_RADIUS_KM
+}
+
+/** Brings a longitude into −180…180; a positive value that would land on −180 stays east at 180. */
+function wrapLongitude(lng: number): number {
+  if (lng >= -180 && lng <= 180) return lng
+  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180
+  return wrapped === -180 && lng > 0 ? 180 : wrapped
+}
+
+/**
+ * A copy of the line whose longitudes are shifted by whole turns so that each differs from the
+ * one before by at most 180°: lines cross the antimeridian instead of jumping round the world.
+ */
+export function unwrapLongitudes(coords: readonly LngLat[]): LngLat[] {
+  const out: LngLat[] = []
+  for (const [lng, lat] of coords) {
+    let next = lng
+    const prev = out.at(-1)
+    if (prev) {
+      while (next - prev[0] > 180) next -= 360
+      while (prev[0] - next > 180) next += 360
+    }
+    out.push([next, lat])
+  }
+  return out
+}
+
+/**
+ * The point at fraction `t` (0…1) of the shorter great-circle arc from a to b, longitude in
+ * −180…180. Coincident points give a; antipodal points (no single circle) the nearer end.
+ */
+export function greatCirclePoint(a: LngLat, b: LngLat, t: number): LngLat {
+  const delta = angularDistance(a, b)
+  if (t <= 0 || delta < 1e-9) return [a[0], a[1]]
+  if (t >= 1) return [b[0], b[1]]
+  const sinDelta = Math.sin(delta)
+  if (sinDelta < 1e-12) return t < 0.5 ? [a[0], a[1]] : [b[0], b[1]]
+  const wa = Math.sin((1 - t) * delta) / sinDelta
+  const wb = Math.sin(t * delta) / sinDelta
+  const [lngA, latA] = [a[0] * DEG, a[1] * DEG]
+  const [lngB, latB] = [b[0] * DEG, b[1] * DEG]
+  const x = wa * Math.cos(latA) * Math.cos(lngA) + wb * Math.cos(latB) * Math.cos(lngB)
+  const y = wa * Math.cos(latA) * Math.sin(lngA) + wb * Math.cos(latB) * Math.sin(lngB)
+  const z = wa * Math.sin(latA) + wb * Math.sin(latB)
+  return [Math.atan2(y, x) / DEG, Math.atan2(z, Math.hypot(x, y)) / DEG]
+}
+
+/**
+ * Points along the great circle from a to b, longitudes unwrapped: `segments` when given, else
+ * one per 80 km, always 2 to 256 segments.
+ */
+export function greatCircleArc(a: LngLat, b: LngLat, segments?: number): LngLat[] {
+  const delta = angularDistance(a, b)
+  if (delta < 1e-9) return [[a[0], a[1]], [b[0], b[1]]]
+  if (Math.PI - delta < 1e-6) return unwrapLongitudes([a, b])
+  const wanted = segments ?? Math.ceil((delta * EARTH_RADIUS_KM) / ARC_SEGMENT_KM)
+  const count = Math.min(MAX_ARC_SEGMENTS, Math.max(MIN_ARC_SEGMENTS, Math.floor(wanted) || MIN_ARC_SEGMENTS))
+  const points: LngLat[] = [[a[0], a[1]]]
+  for (let i = 1; i < count; i++) points.push(greatCirclePoint(a, b, i / count))
+  points.push([b[0], b[1]])
+  return unwrapLongitudes(points)
+}
+
+/**
+ * [[west, south], [east, north]] of the points, leaving the widest empty stretch of longitude
+ * outside; across the antimeridian east exceeds 180 (west 170, east 190). Null for no points.
+ */
+export function lngLatBounds(coords: readonly LngLat[]): [LngLat, LngLat] | null {
+  if (!coords.length) return null
+  const lats = coords.map((c) => c[1])
+  const lngs = [...new Set(coords.map((c) => wrapLongitude(c[0])))].sort((x, y) => x - y)
+  const first = lngs[0]!
+  const last = lngs.at(-1)!
+  let widest = 360 - (last - first)
+  let west = first
+  let east = last
+  for (let i = 0; i + 1 < lngs.length; i++) {
+    const gap = lngs[i + 1]! - lngs[i]!
+    if (gap > widest) {
+      widest = gap
+      west = lngs[i + 1]!
+      east = lngs[i]! + 360
+    }
+  }
+  return [
+    [west, Math.min(...lats)],
+    [east, Math.max(...lats)],
+  ]
+}
+
+/** `count` pixel offsets [dx, dy] (y down) on a golden-angle spiral, the first [0, 0]. */
+export function spiralOffsets(count: number, step = 22): Array<[number, number]> {
+  const golden = Math.PI * (3 - Math.sqrt(5))
+  const out: Array<[number, number]> = []
+  for (let i = 0; i < count; i++) {
+    if (i === 0) {
+      out.push([0, 0])
+      continue
+    }
+    const radius = step * Math.sqrt(i) * 1.15
+    const angle = i * golden - Math.PI / 2
+    // `+ 0` turns a rounded −0 into 0.
+    out.push([Math.round(radius * Math.cos(angle)) + 0, Math.round(radius * Math.sin(angle)) + 0])
+  }
+  return out
+}
+
+/** "<lng>,<lat>" with 5 decimals each (about a metre): markers with equal keys share a spot. */
+export function coordKey(c: LngLat): string {
+  return `${c[0].toFixed(5)},${c[1].toFixed(5)}`
+}
+
+/** Segment length on a flat projection (degrees, longitude scaled by the mean latitude). */
+function flatLength(a: LngLat, b: LngLat): number {
+  const k = Math.cos(((a[1] + b[1]) / 2) * DEG)
+  return Math.hypot((b[0] - a[0]) * k, b[1] - a[1])
+}
+
+/** The point at a fraction (clamped to 0…1) of the line's length. */
+export function pointAlong(line: readonly LngLat[], fraction: number): LngLat {
+  const head = line[0]
+  if (line.length < 2) return head ? [head[0], head[1]] : [0, 0]
+  const lengths = line.slice(1).map((p, i) => flatLength(line[i]!, p))
+  const total = lengths.reduce((sum, len) => sum + len, 0)
+  const t = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0
+  let remaining = t * total
+  let i = 0
+  while (i < lengths.length - 1 && lengths[i]! < remaining) remaining -= lengths[i++]!
+  const len = lengths[i]!
+  const r = len > 0 ? Math.min(1, remaining / len) : 0
+  const [a, b] = [line[i]!, line[i + 1]!]
+  return [a[0] + (b[0] - a[0]) * r, a[1] + (b[1] - a[1]) * r]
+}
+
+/**
+ * The line bowed to the right of its direction of travel by `amount` times its chord, ends
+ * fixed; the two legs of an out-and-back pair thus separate. Short lines are resampled to 33
+ * points first so the bow is smooth.
+ */
+export function bendRoute(line: readonly LngLat[], amount = 0.12): LngLat[] {
+  if (line.length < 2) return line.map((p) => [p[0], p[1]])
+  const first = line[0]!
+  const last = line.at(-1)!
+  const cosMid = Math.cos(((first[1] + last[1]) / 2) * DEG)
+  // Near the poles longitude degrees shrink to nothing; keep the division finite.
+  const k = Math.abs(cosMid) < 1e-6 ? 1e-6 : cosMid
+  const dx = (last[0] - first[0]) * k
+  const dy = last[1] - first[1]
+  const chord = Math.hypot(dx, dy)
+  if (chord < 1e-9) return line.map((p) => [p[0], p[1]])
+  const points = line.length > 8 ? line : Array.from({ length: 33 }, (_, j) => pointAlong(line, j / 32))
+  const [nx, ny] = [dy / chord, -dx / chord]
+  const n = points.length
+  return points.map((p, j) => {
+    const s = Math.sin((Math.PI * j) / (n - 1)) * amount * chord
+    return [p[0] + (nx * s) / k, p[1] + ny * s]
+  })
+}
+
+/** The IANA zone of a country (code upper-cased first), or null for one outside the table. */
+export function timeZoneForCountry(code: string | null | undefined): string | null {
+  if (!code) return null
+  const key = code.toUpperCase()
+  return Object.hasOwn(COUNTRY_TIME_ZONES, key) ? COUNTRY_TIME_ZONES[key]! : null
+}
+
+const zoneFormatters = new Map<string, Intl.DateTimeFormat>()
+
+/** One formatter per zone for the life of the app; throws RangeError for an unknown zone. */
+function zoneFormatter(zone: string): Intl.DateTimeFormat {
+  let formatter = zoneFormatters.get(zone)
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+    zoneFormatters.set(zone, formatter)
+  }
+  return formatter
+}
+
+/** Milliseconds of a wall-clock time read as UTC; years below 100 are taken as written. */
+function utcMillis(y: number, m: number, d: number, hh = 0, mm = 0): number {
+  const date = new Date(0)
+  date.setUTCFullYear(y, m - 1, d)
+  date.setUTCHours(hh, mm, 0, 0)
+  return date.getTime()
+}
+
+/** The zone's offset from UTC at an instant, in minutes (east positive). */
+function zoneOffsetMinutes(zone: string, instant: number): number {
+  const parts: Record<string, number> = {}
+  for (const part of zoneFormatter(zone).formatToParts(instant)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value)
+  }
+  const asUtc = utcMillis(parts.year!, parts.month!, parts.day!, parts.hour! % 24, parts.minute!)
+  return Math.round((asUtc - Math.floor(instant / 60000) * 60000) / 60000)
+}
+
+/** The instant of a wall-clock time in a zone; null for a zone the platform does not know. */
+function zonedTimeToUtc(parts: DateParts, zone: string): number | null {
+  const naive = utcMillis(parts.y, parts.m, parts.d, parts.hh ?? 0, parts.mm ?? 0)
+  try {
+    const first = zoneOffsetMinutes(zone, naive)
+    // The second pass lands on the right side of a daylight-saving change.
+    return naive - zoneOffsetMinutes(zone, naive - first * 60000) * 60000
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Real travel minutes of a leg across time zones. With both zones the instants are compared;
+ * without them a ground leg falls back to the wall-clock difference and a flight has none.
+ * Null for nothing, 0 or less, or more than 72 hours.
+ */
+export function legDurationMinutes(
+  start: DateParts | null | undefined,
+  end: DateParts | null | undefined,
+  departureZone: string | null | undefined,
+  arrivalZone: string | null | undefined,
+  ground: boolean,
+): number | null {
+  if (!start || !end) return null
+  let minutes: number | null = null
+  if (departureZone && arrivalZone) {
+    const from = zonedTimeToUtc(start, departureZone)
+    const to = zonedTimeToUtc(end, arrivalZone)
+    if (from !== null && to !== null) minutes = Math.round((to - from) / 60000)
+  } else if (ground) {
+    const from = utcMillis(start.y, start.m, start.d, start.hh ?? 0, start.mm ?? 0)
+    const to = utcMillis(end.y, end.m, end.d, end.hh ?? 0, end.mm ?? 0)
+    minutes = Math.round((to - from) / 60000)
+  }
+  if (minutes === null || !(minutes > 0) || minutes > MAX_LEG_MINUTES) return null
+  return minutes
+}
+
+/** "2h 5m", "2h" or "45m"; the empty text for nothing, 0 or less. */
+export function fmtDuration(minutes: number | null | undefined): string {
+  const whole = Math.round(minutes ?? 0)
+  if (!(whole > 0)) return ''
+  const h = Math.floor(whole / 60)
+  const m = whole % 60
+  if (h && m) return `${h}h ${m}m`
+  if (h) return `${h}h`
+  return `${m}m`
+}
+
+/** The flag emoji of a two-letter country code (trimmed, any case), or null. */
+export function flagEmoji(code: string | null | undefined): string | null {
+  const letters = (code ?? '').trim().toUpperCase()
+  if (!/^[A-Z]{2}$/.test(letters)) return null
+  return String.fromCodePoint(...[...letters].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65))
+}
+
+let regionNames: Intl.DisplayNames | undefined
+
+/** The English name of a country code (PT → Portugal); the empty text for none or an unknown code. */
+export function countryName(code: string | null | undefined): string {
+  const letters = (code ?? '').trim().toUpperCase()
+  // ZZ is the locale data's "Unknown Region", not a country.
+  if (!/^[A-Z]{2}$/.test(letters) || letters === 'ZZ') return ''
+  regionNames ??= new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' })
+  return regionNames.of(letters) ?? ''
+}
