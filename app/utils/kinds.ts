@@ -15,6 +15,8 @@ import type { Component } from 'vue'
 import { useBridge } from '~/platform/bridge'
 import type { Item, ItemKind, ItemStatus, Place, Trip } from '~/utils/records'
 
+export type { ItemKind, ItemStatus }
+
 /** How an item kind is shown. */
 export interface KindMeta {
   label: string
