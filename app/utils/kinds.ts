@@ -174,14 +174,6 @@ export function externalUrl(url: unknown): string | null {
 /** Opens a new browsing context, as `window.open` does. */
 export type WindowOpener = (url: string, target: string, features: string) => unknown
 
-function openInNewWindow(open: WindowOpener, url: string): void {
-  try {
-    open(url, '_blank', 'noopener,noreferrer')
-  } catch (error) {
-    console.warn('[rovanta] could not open a link', error)
-  }
-}
-
 /**
  * Opens an outside link: in the in-app browser on the phone, else (or when that fails) in a new
  * window. Only http and https addresses are opened; anything else is ignored and logged. Never fails.
@@ -205,7 +197,11 @@ export async function openExternal(
       console.warn('[rovanta] in-app browser failed', error)
     }
   }
-  openInNewWindow(open, href)
+  try {
+    open(href, '_blank', 'noopener,noreferrer')
+  } catch (error) {
+    console.warn('[rovanta] could not open a link', error)
+  }
 }
 
 /** The map search's origin when no setting gives one. */
