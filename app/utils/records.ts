@@ -71,8 +71,9 @@ export type ShareVia = (typeof SHARE_VIAS)[number]
 export const SHARE_ENTRIES = ['capture', 'chat', 'share-sheet', 'paste'] as const
 export type ShareEntry = (typeof SHARE_ENTRIES)[number]
 
-export const ABOUT_KINDS = ['gap', 'bed', 'day'] as const
-export type AboutKind = (typeof ABOUT_KINDS)[number]
+// Not `ABOUT_KINDS`: that name belongs to the capture sheet's banner table of these kinds.
+export const ABOUT_KIND_VALUES = ['gap', 'bed', 'day'] as const
+export type AboutKind = (typeof ABOUT_KIND_VALUES)[number]
 
 /** "done" and "failed" end a film; any other value means the video is still being made. */
 export type FilmStatus = 'done' | 'failed' | (string & {})
