@@ -1,16 +1,25 @@
 import type { RouterConfig } from '@nuxt/schema'
+import type { RouteLocationNormalized } from 'vue-router'
 import { tabScrollOf } from '~/stores/tabScroll'
 import { normalizePath } from '~/utils/navigation'
 
 type Position = { left: number; top: number } | { el: string } | false
 
-/** Resolves after the page being navigated to has rendered. */
-function afterRender(): Promise<void> {
-  const nuxtApp = useNuxtApp()
+/**
+ * Resolves once the page of `to` is on screen: its component instance exists (a kept-alive
+ * page shown again has one at once), then one more frame for layout.
+ */
+function afterRender(to: RouteLocationNormalized): Promise<void> {
+  const router = useRouter()
+  const since = performance.now()
   return new Promise((resolve) => {
-    nuxtApp.hooks.hookOnce('page:loading:end', () => {
-      requestAnimationFrame(() => resolve())
-    })
+    const tick = () => {
+      const current = router.currentRoute.value
+      const shown = current.fullPath === to.fullPath && Boolean(current.matched.at(-1)?.instances.default)
+      if (shown || performance.now() - since > 2000) requestAnimationFrame(() => resolve())
+      else requestAnimationFrame(tick)
+    }
+    tick()
   })
 }
 
@@ -21,10 +30,10 @@ export default {
       return to.hash && to.hash !== from.hash ? { el: to.hash } : false
     }
     if (path === '/chat') {
-      return afterRender().then(() => ({ left: 0, top: document.documentElement.scrollHeight }))
+      return afterRender(to).then(() => ({ left: 0, top: document.documentElement.scrollHeight }))
     }
     if (path === '/map' || path === '/plan' || path === '/ideas') {
-      return afterRender().then(() => ({ left: 0, top: tabScrollOf(path) }))
+      return afterRender(to).then(() => ({ left: 0, top: tabScrollOf(path) }))
     }
     return savedPosition ?? { left: 0, top: 0 }
   },

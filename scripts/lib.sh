@@ -18,6 +18,24 @@ ensure_node() {
   fi
 }
 
+# The Firestore and Storage emulators run on Java 17 or newer.
+ensure_java() {
+  local major
+  major=$(java -version 2>&1 | sed -n 's/.*version "\([0-9]*\).*/\1/p' | head -n 1)
+  if [ -z "$major" ] || [ "$major" -lt 17 ]; then
+    echo "Java 17 or newer is needed for the local backend (Debian: apt-get install openjdk-17-jre-headless)" >&2
+    exit 1
+  fi
+}
+
+# The browser tests drive the system Chromium (never a downloaded one).
+chromium_or_fail() {
+  if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null && ! command -v chromium-browser >/dev/null; then
+    echo "Chromium is needed for the browser tests (Debian: apt-get install chromium), or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+}
+
 # Dependencies as locked; skipped when node_modules is up to date.
 ensure_deps() {
   if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then

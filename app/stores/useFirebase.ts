@@ -66,8 +66,8 @@ export function createBackendServices(
       })
   const auth = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    // On the phone sign-in goes through the native plugin; popups and redirects are web-only.
-    ...(env.isNative ? {} : { popupRedirectResolver: browserPopupRedirectResolver }),
+    // On the phone sign-in goes through the native plugin; popups and redirects need a browser.
+    ...(env.isNative || typeof window === 'undefined' ? {} : { popupRedirectResolver: browserPopupRedirectResolver }),
   })
   const db = initializeFirestore(app, {
     ignoreUndefinedProperties: true,

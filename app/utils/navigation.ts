@@ -27,7 +27,9 @@ export function safeNext(next: unknown): string {
 }
 
 /** What the auth guard decides for a navigation target. */
-export type GuardDecision = { pass: true } | { pass: false; redirect: { path: string; query?: Record<string, string> } }
+export type GuardDecision =
+  | { pass: true }
+  | { pass: false; redirect: string | { path: string; query?: Record<string, string> } }
 
 /**
  * The auth guard's rule once the first authentication state is known: signed-out users go
@@ -44,7 +46,7 @@ export function guardDecision(
     return { pass: false, redirect: { path: '/login', ...(keep ? { query: { next: to.fullPath } } : {}) } }
   }
   if (signedIn && path === '/login') {
-    return { pass: false, redirect: { path: safeNext(to.query.next) } }
+    return { pass: false, redirect: safeNext(to.query.next) }
   }
   return { pass: true }
 }

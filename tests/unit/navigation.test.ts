@@ -42,11 +42,11 @@ describe('guardDecision', () => {
     ['/map?item=abc', false, { path: '/login', query: { next: '/map?item=abc' } }],
     ['/join/K3Y', false, { path: '/login', query: { next: '/join/K3Y' } }],
     ['/plan#today', false, { path: '/login', query: { next: '/plan#today' } }],
-    ['/login/?next=%2Fplan', true, { path: '/plan' }],
-    ['/login?next=%2Fplan%3Fview%3Dlist', true, { path: '/plan?view=list' }],
-    ['/login?next=plan', true, { path: '/map' }],
-    ['/login?next=%2F%2Fevil.example', true, { path: '/map' }],
-    ['/login', true, { path: '/map' }],
+    ['/login/?next=%2Fplan', true, '/plan'],
+    ['/login?next=%2Fplan%3Fview%3Dlist', true, '/plan?view=list'],
+    ['/login?next=plan', true, '/map'],
+    ['/login?next=%2F%2Fevil.example', true, '/map'],
+    ['/login', true, '/map'],
   ])('%s signed in: %s', (fullPath, signedIn, redirect) => {
     expect(guardDecision(to(fullPath), signedIn)).toEqual({ pass: false, redirect })
   })
