@@ -1,0 +1,112 @@
+import { shallowReadonly, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import type { Rates } from '~/utils/costs'
+import type { PublicSettings } from '~/utils/settings'
+import { readKey, writeKey } from '~/utils/storage'
+
+/** One fetch of the rates for a home currency. */
+export interface RatesCacheEntry {
+  /** Milliseconds of the fetch. */
+  at: number
+  rates: Rates
+}
+
+/** Rates this old or younger are used without asking the service again. */
+export const RATES_MAX_AGE_MS = 12 * 60 * 60 * 1000
+
+const storageKey = (currency: string) => `rv:fx:${currency}`
+
+interface RatesEnv {
+  fetch: (url: string) => Promise<Response>
+  storage: () => Storage | undefined
+  now: () => number
+  /** The rate service's base address; empty when the build has none. */
+  baseUrl: () => string
+}
+
+type SettingsWindow = { __NUXT__?: { config?: { public?: Partial<PublicSettings> } } }
+
+const env: RatesEnv = {
+  fetch: (url) => fetch(url),
+  storage: () => (typeof localStorage === 'undefined' ? undefined : localStorage),
+  now: () => Date.now(),
+  // The page shell defines the runtime settings before any of the app's code runs.
+  baseUrl: () => (globalThis as SettingsWindow).__NUXT__?.config?.public?.exchangeRateBaseUrl ?? '',
+}
+
+/** Swaps the network, storage, clock or the service address (tests). */
+export function setRatesEnv(overrides: Partial<RatesEnv>): void {
+  Object.assign(env, overrides)
+}
+
+/** Successful fetches of this run, by currency. */
+const memory = new Map<string, RatesCacheEntry>()
+
+function isRates(value: unknown): value is Rates {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readStored(currency: string): RatesCacheEntry | null {
+  const text = readKey(env.storage(), storageKey(currency))
+  if (!text) return null
+  try {
+    const entry = JSON.parse(text) as Partial<RatesCacheEntry> | null
+    return entry && Number.isFinite(entry.at) && isRates(entry.rates) ? { at: entry.at!, rates: entry.rates } : null
+  } catch {
+    return null
+  }
+}
+
+function isFresh(entry: RatesCacheEntry): boolean {
+  const age = env.now() - entry.at
+  // An entry stamped in the future (the clock was wrong) would otherwise never go stale.
+  return age >= 0 && age < RATES_MAX_AGE_MS
+}
+
+async function fetchRates(currency: string): Promise<Rates | null> {
+  const base = env.baseUrl().replace(/\/+$/, '')
+  if (!base) return null
+  try {
+    const response = await env.fetch(`${base}/v6/latest/${encodeURIComponent(currency)}`)
+    const body = (await response.json()) as { result?: unknown; rates?: unknown } | null
+    return body?.result === 'success' && isRates(body.rates) ? body.rates : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The exchange rates into a home currency, kept up to date while the code changes: cached
+ * rates are shown at once, and fetched again when older than 12 hours. A failed fetch keeps
+ * what is shown.
+ */
+export function useRates(currency: MaybeRefOrGetter<string>): { rates: Readonly<Ref<Rates | null>> } {
+  const rates = shallowRef<Rates | null>(null)
+  let watched = ''
+
+  async function refresh(code: string): Promise<void> {
+    if (!/^[A-Z]{3}$/.test(code)) {
+      rates.value = null
+      return
+    }
+    const cached = memory.get(code) ?? readStored(code)
+    rates.value = cached?.rates ?? null
+    if (cached && isFresh(cached)) return
+    const fetched = await fetchRates(code)
+    if (!fetched) return
+    const entry: RatesCacheEntry = { at: env.now(), rates: fetched }
+    memory.set(code, entry)
+    writeKey(env.storage(), storageKey(code), JSON.stringify(entry))
+    // The home currency may have changed while the answer was on its way.
+    if (watched === code) rates.value = fetched
+  }
+
+  watch(
+    () => toValue(currency),
+    (code) => {
+      watched = code
+      void refresh(code)
+    },
+    { immediate: true },
+  )
+  return { rates: shallowReadonly(rates) }
+}
