@@ -109,9 +109,13 @@ function extensionType(ext: string): string | undefined {
   return Object.hasOwn(EXTENSION_TYPES, ext) ? EXTENSION_TYPES[ext] : undefined
 }
 
+// Names some browsers and cameras declare for a JPEG.
+const JPEG_ALIASES = ['image/jpg', 'image/pjpeg']
+
 /** The declared type, or the name's when none (or only "application/octet-stream") was declared. */
 export function contentTypeOf(file: Pick<UploadFile, 'name' | 'type'>): string {
   const declared = (file.type ?? '').toLowerCase()
+  if (JPEG_ALIASES.includes(declared)) return 'image/jpeg'
   if (declared !== '' && declared !== 'application/octet-stream') return declared
   return extensionType(fileExtension(file.name)) ?? declared
 }

@@ -74,6 +74,8 @@ describe('validateUpload', () => {
   it.each([
     ['a JPEG', { name: 'beach.jpg', type: 'image/jpeg', size: 3 * MB }, 'image/jpeg'],
     ['a JPEG of exactly 60 MB', { name: 'big.jpg', type: 'image/jpeg', size: 62_914_560 }, 'image/jpeg'],
+    ['a JPEG declared as image/jpg', { name: 'beach.jpg', type: 'image/jpg', size: 10 }, 'image/jpeg'],
+    ['a JPEG declared as image/pjpeg', { name: 'scan', type: 'IMAGE/PJPEG', size: 10 }, 'image/jpeg'],
     ['a GIF named by type alone', { name: 'anim.gif', type: '', size: 10 }, 'image/gif'],
     ['a WebP', { name: 'x.webp', type: 'image/webp', size: 10 }, 'image/webp'],
     ['a PDF of exactly 15 MB', { name: 'ticket.pdf', type: 'application/pdf', size: 15_728_640 }, 'application/pdf'],
