@@ -169,7 +169,7 @@ describe('start-up', () => {
     const marks = await page.evaluate(() =>
       performance.getEntriesByType('mark').filter((m) => m.name.startsWith('rv:startup:')).map((m) => ({ name: m.name.slice(11), at: m.startTime })),
     )
-    expect(marks.map((m) => m.name)).toEqual(['backendInit', 'tabScrollMemory', 'pressFeedback', 'authGuard'])
+    expect(marks.map((m) => m.name)).toEqual(['backendInit', 'tabScrollMemory', 'keepAliveScope', 'pressFeedback', 'authGuard'])
     const guard = marks.at(-1)!.at
     expect(guard - marks[0]!.at).toBeLessThan(1000)
     await context.close()

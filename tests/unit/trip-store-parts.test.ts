@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { KeepAlive, computed, defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { mount } from '@vue/test-utils'
+import { FILE_LIMIT_MESSAGE, checkFiles, keepAliveScope } from '~/stores/useTripStore'
+
+const photo = (name: string) => ({ name, type: 'image/jpeg', size: 1000 })
+
+describe('checkFiles', () => {
+  it('keeps 12 of 14 acceptable files and ends the reasons with the limit message', () => {
+    const files = Array.from({ length: 14 }, (_, i) => photo(`p${i}.jpg`))
+    const { ok, rejected } = checkFiles(files)
+    expect(ok).toEqual(files.slice(0, 12))
+    expect(rejected).toEqual([FILE_LIMIT_MESSAGE])
+  })
+
+  it('of 13 files with 2 refused keeps 11 and gives the 2 reasons in file order, without the limit', () => {
+    const files = Array.from({ length: 13 }, (_, i) => photo(`p${i}.jpg`))
+    files[3] = { name: 'scan.heic', type: 'image/heic', size: 10 }
+    files[9] = { name: 'notes.zip', type: '', size: 10 }
+    const { ok, rejected } = checkFiles(files)
+    expect(ok).toHaveLength(11)
+    expect(ok).not.toContain(files[3])
+    expect(rejected).toEqual(['scan.heic is a HEIC — export it as JPG or PNG first.', 'notes.zip can’t be read.'])
+  })
+
+  it('takes a missing list as no files', () => {
+    expect(checkFiles(undefined)).toEqual({ ok: [], rejected: [] })
+  })
+})
+
+describe('keepAliveScope', () => {
+  it('pauses a hidden kept-alive page and lets it catch up when it is shown again', async () => {
+    const source = ref(1)
+    let computedRuns = 0
+    const Page = defineComponent({
+      name: 'Page',
+      mixins: [keepAliveScope],
+      setup() {
+        const doubled = computed(() => {
+          computedRuns++
+          return source.value * 2
+        })
+        return () => h('p', { class: 'page' }, String(doubled.value))
+      },
+    })
+    const Other = defineComponent({ name: 'Other', render: () => h('p', 'other') })
+    const shown = shallowRef<object>(Page)
+    const wrapper = mount(defineComponent({ render: () => h(KeepAlive, null, [h(shown.value)]) }))
+    expect(wrapper.find('.page').text()).toBe('2')
+
+    shown.value = Other
+    await nextTick()
+    const runsWhenHidden = computedRuns
+    source.value = 5
+    await nextTick()
+    source.value = 7
+    await nextTick()
+    expect(computedRuns).toBe(runsWhenHidden)
+
+    shown.value = Page
+    await nextTick()
+    await nextTick()
+    expect(wrapper.find('.page').text()).toBe('14')
+  })
+})
