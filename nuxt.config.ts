@@ -34,7 +34,7 @@ export default defineNuxtConfig({
       inboundEmail: '',
       gmailWebOrigin: 'https://mail.google.com',
       exchangeRateBaseUrl: '',
-      faviconServiceUrl: '',
+      faviconServiceUrl: 'https://www.google.com/s2/favicons',
       airlineLogoBaseUrl: '',
       mapStaticBaseUrl: 'https://api.mapbox.com/styles/v1',
       mapSearchBaseUrl: 'https://www.google.com/maps/search/',

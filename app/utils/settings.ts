@@ -59,3 +59,13 @@ export function isLiteDevice(hw: { hardwareConcurrency?: number; deviceMemory?: 
   const memory = hw.deviceMemory || 8
   return cores <= 4 || memory <= 4
 }
+
+type SettingsWindow = { __NUXT__?: { config?: { public?: Partial<PublicSettings> } } }
+
+/**
+ * The runtime settings that the page shell defined before the app ran; empty where there is no
+ * page shell (unit tests pass their settings in).
+ */
+export function pageSettings(): Partial<PublicSettings> {
+  return (globalThis as SettingsWindow).__NUXT__?.config?.public ?? {}
+}
