@@ -347,15 +347,18 @@ function bestOptionLegs(legs: readonly LegEntry[]): Set<LegEntry> {
   return new Set(best.values())
 }
 
-/** The most frequent non-null value; on equal counts the first seen. */
-function mostFrequent(values: ReadonlyArray<string | null | undefined>): string | null {
+/** The most frequent non-empty text; on equal counts the one that occurs first; the empty text for none. */
+export function mostCommon(values: ReadonlyArray<string | null | undefined>): string {
   const counts = new Map<string, number>()
-  let best: string | null = null
-  for (const value of values) {
-    if (!value) continue
-    const count = (counts.get(value) ?? 0) + 1
-    counts.set(value, count)
-    if (best === null || count > counts.get(best)!) best = value
+  for (const value of values) if (value) counts.set(value, (counts.get(value) ?? 0) + 1)
+  let best = ''
+  let bestCount = 0
+  // Map keeps first-occurrence order, so only a strictly higher count displaces the first seen.
+  for (const [value, count] of counts) {
+    if (count > bestCount) {
+      best = value
+      bestCount = count
+    }
   }
   return best
 }
@@ -370,7 +373,7 @@ function whereOf(draft: DayDraft, entries: readonly PlanEntry[], counted: readon
     if (from) return from
   }
   if (draft.optionCity) return draft.optionCity
-  return mostFrequent(entries.map((entry) => (entry.type === 'leg' ? entry.toCity : entry.city)))
+  return mostCommon(entries.map((entry) => (entry.type === 'leg' ? entry.toCity : entry.city))) || null
 }
 
 function countryOf(draft: DayDraft, entries: readonly PlanEntry[], counted: readonly LegEntry[]): string | null {
@@ -379,7 +382,7 @@ function countryOf(draft: DayDraft, entries: readonly PlanEntry[], counted: read
     draft.sleep?.item.place?.country ||
     (lastLeg && arrivalPlace(lastLeg.item)?.country) ||
     draft.optionCountry ||
-    mostFrequent(entries.map((entry) => (entry.type === 'leg' ? arrivalPlace(entry.item) : entry.item.place)?.country))
+    mostCommon(entries.map((entry) => (entry.type === 'leg' ? arrivalPlace(entry.item) : entry.item.place)?.country))
   return country ? country.toUpperCase() : null
 }
 

@@ -203,6 +203,17 @@ describe('buildDayPlan: stays', () => {
   })
 })
 
+describe('buildDayPlan: where without a stay or travel', () => {
+  it.each<[string, string[], string]>([
+    ['the city seen first on equal counts', ['Porto', 'Lisbon', 'Lisbon', 'Porto'], 'Porto'],
+    ['the most frequent city', ['Porto', 'Lisbon', 'Lisbon'], 'Lisbon'],
+  ])('takes %s', (_, cities, where) => {
+    const items = cities.map((city, i) => makeItem({ id: `e${i}`, kind: 'activity', start: `2026-03-01T1${i}:00`, place: at(city, 'PT') }))
+    const day = buildDayPlan(makeTrip({ start: '2026-03-01' }), items, TODAY).days[0]!
+    expect([day.where, day.sleepCity, day.country]).toEqual([where, null, 'PT'])
+  })
+})
+
 describe('buildDayPlan: legs', () => {
   const trip = makeTrip({ start: '2026-03-01', end: '2026-03-03' })
 
