@@ -48,9 +48,9 @@ describe('aboutBed', () => {
     ],
     [
       'the last night of a month',
-      { from: '2026-03-30', to: '2026-03-31', nights: 2, after: null, before: 'Porto' },
-      '2 nights · 30 Mar – 1 Apr',
-      'Nowhere to sleep: no stay covers the nights from 2026-03-30 (check-in) to 2026-04-01 (check-out), going on to Porto.',
+      { from: '2026-03-31', to: '2026-03-31', nights: 1, after: null, before: 'Porto' },
+      '1 night · 31 Mar – 1 Apr',
+      'Nowhere to sleep: no stay covers the nights from 2026-03-31 (check-in) to 2026-04-01 (check-out), going on to Porto.',
     ],
     [
       'no cities around it, over a year end',
@@ -59,7 +59,7 @@ describe('aboutBed', () => {
       'Nowhere to sleep: no stay covers the nights from 2026-12-31 (check-in) to 2027-01-01 (check-out).',
     ],
     [
-      'a city before it only',
+      'five nights with a city before them only',
       { from: '2026-03-09', to: '2026-03-13', nights: 5, after: 'Faro', before: null },
       '5 nights · 9–14 Mar',
       'Nowhere to sleep: no stay covers the nights from 2026-03-09 (check-in) to 2026-03-14 (check-out), coming from Faro.',
