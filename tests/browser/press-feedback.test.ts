@@ -57,8 +57,9 @@ describe('press feedback in Chromium', () => {
     await page.mouse.up()
     expect(await page.locator('#a').getAttribute('data-pressed')).toBe('')
     await settle()
-    const [on, off] = await log()
-    expect([on.id, on.on, off.id, off.on]).toEqual(['a', true, 'a', false])
+    const marks = await log()
+    expect(marks.map((m) => [m.id, m.on])).toEqual([['a', true], ['a', false]])
+    const [on, off] = marks as [(typeof marks)[0], (typeof marks)[0]]
     expect(off.t - on.t).toBeGreaterThanOrEqual(89)
     expect(off.t - on.t).toBeLessThan(300)
   })
