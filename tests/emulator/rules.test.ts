@@ -72,7 +72,8 @@ afterAll(async () => {
 
 function runTable(cases: Case[]) {
   it.each(cases)('%s (%s): allowed %s', async (_name, who, allowed, op) => {
-    const db = (who ? env.authenticatedContext(who) : env.unauthenticatedContext()).firestore()
+    // The test contexts hand out the compat client, which the modular functions accept.
+    const db = (who ? env.authenticatedContext(who) : env.unauthenticatedContext()).firestore() as unknown as Firestore
     if (allowed) await assertSucceeds(op(db))
     else await assertFails(op(db))
   })
