@@ -34,10 +34,10 @@ async function sharpDecode(file: Blob): Promise<DecodedImage> {
   }
 }
 
-async function picture(width: number, height: number, format: 'png' | 'gif' | 'jpeg', exif?: object): Promise<Uint8Array> {
+async function picture(width: number, height: number, format: 'png' | 'gif' | 'jpeg', exif?: object): Promise<Uint8Array<ArrayBuffer>> {
   let image = sharp({ create: { width, height, channels: 3, background: '#7fa6cc' } })[format]()
   if (exif) image = image.withExif(exif)
-  return new Uint8Array(await image.toBuffer())
+  return Uint8Array.from(await image.toBuffer())
 }
 
 async function shareDoc(id: string) {
