@@ -79,3 +79,16 @@ export function itemSwipes(item: Pick<Item, 'kind' | 'status'>): { left: ItemSwi
     item.status === 'discarded' ? SWIPES.restore : item.status === 'candidate' && item.kind !== 'note' ? SWIPES.book : null
   return { left, right }
 }
+
+/** The kind icon's size in a thumbnail: from `iconSize`, else from the box, else 34 px. */
+export function thumbIconSize({ size, iconSize, tile }: { size?: number; iconSize?: number; tile?: boolean }): number {
+  if (iconSize) return Math.round(iconSize * 1.55)
+  if (size) return Math.round(size * (tile ? 0.62 : 0.8))
+  return 34
+}
+
+/** The source badge's size in a thumbnail of `size` px (none: a box that fills its parent). */
+export function thumbBadgeSize(size?: number): number {
+  if (!size) return 18
+  return size >= 44 ? 16 : 14
+}
