@@ -36,11 +36,15 @@ chromium_or_fail() {
   fi
 }
 
-# Dependencies as locked; skipped when node_modules is up to date.
+# Dependencies as locked, of the app and of the local server functions; each skipped when its
+# node_modules is up to date.
 ensure_deps() {
-  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-    npm ci --no-audit --no-fund
-  fi
+  local dir
+  for dir in . functions; do
+    if [ ! -f "$dir/node_modules/.package-lock.json" ] || [ "$dir/package-lock.json" -nt "$dir/node_modules/.package-lock.json" ]; then
+      npm ci --prefix "$dir" --no-audit --no-fund
+    fi
+  done
 }
 
 # The app in emulator mode against the local backend.
@@ -58,5 +62,5 @@ local_backend_env() {
 # Runs a command with the emulators up; firebase-tools honours FIRESTORE_EMULATOR_BINARY_PATH
 # and STORAGE_EMULATOR_BINARY_PATH when they are set (machines without internet).
 with_emulators() {
-  npx firebase emulators:exec --project demo-rovanta --only auth,firestore,storage "$@"
+  npx firebase emulators:exec --project demo-rovanta --only auth,firestore,storage,functions "$@"
 }

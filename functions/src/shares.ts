@@ -1,0 +1,203 @@
+// Sorting a new share into a trip: the share is claimed (pending → processing), its item is
+// filed into the trip the user aimed it at (or the user's latest trip, or a trip made for it),
+// with the item_added event and the thread's two messages, and the share ends done or failed.
+import type { Auth } from 'firebase-admin/auth'
+import type { DocumentReference, Firestore } from 'firebase-admin/firestore'
+import { FieldValue } from './admin.ts'
+import { KIND_WORDS, ShareSortError, citiesIn, dayOf, isBookable, sortShare, type ItemDraft } from './sorting.ts'
+import { freeInviteCode, newTrip, personOf, type Person } from './trips.ts'
+import type { Item, Place, Share, ShareResult, ThreadMessage, Trip, TripEvent, UserProfile } from '../../app/utils/records.ts'
+
+export const TRIP_GONE = 'You’re not in that trip any more — pick another one and share it again.'
+export const SORT_FAILED = 'Couldn’t sort this one — try again in a moment.'
+
+/** Sets the share to processing unless another run took it already; true when this run has it. */
+async function claim(db: Firestore, ref: DocumentReference, now: number): Promise<Share | undefined> {
+  return db.runTransaction(async (tx) => {
+    const snap = await tx.get(ref)
+    const data = snap.data()
+    if (!snap.exists || data?.status !== 'pending') return undefined
+    tx.update(ref, { status: 'processing', updatedAt: now })
+    return { ...data, id: snap.id } as Share
+  })
+}
+
+/** The trip a share lands in: the one it names, else the last one the user opened, else the newest. */
+async function targetTrip(db: Firestore, share: Share): Promise<{ id: string; trip: Trip } | undefined> {
+  const isMember = (trip: Partial<Trip> | undefined) => Array.isArray(trip?.memberIds) && trip.memberIds.includes(share.uid)
+  if (share.tripId) {
+    const snap = await db.doc(`trips/${share.tripId}`).get()
+    const trip = snap.data() as Trip | undefined
+    if (!isMember(trip)) throw new ShareSortError(TRIP_GONE)
+    return { id: snap.id, trip: trip! }
+  }
+  const profile = (await db.doc(`users/${share.uid}`).get()).data() as Partial<UserProfile> | undefined
+  if (typeof profile?.lastTripId === 'string' && profile.lastTripId !== '') {
+    const snap = await db.doc(`trips/${profile.lastTripId}`).get()
+    const trip = snap.data() as Trip | undefined
+    if (isMember(trip)) return { id: snap.id, trip: trip! }
+  }
+  const mine = await db.collection('trips').where('memberIds', 'array-contains', share.uid).get()
+  const newest = mine.docs.sort((a, b) => (Number(b.get('updatedAt')) || 0) - (Number(a.get('updatedAt')) || 0))[0]
+  return newest ? { id: newest.id, trip: newest.data() as Trip } : undefined
+}
+
+function placesOf(item: ItemDraft): Place[] {
+  return [item.place, item.from, item.to].filter((p): p is Place => p !== undefined)
+}
+
+/** The trip fields that the new item widens (dates, places), with their values before. */
+function tripChanges(trip: Trip, item: ItemDraft): { fields: Partial<Trip>; before: Partial<Trip> } {
+  const fields: Partial<Trip> = {}
+  const start = item.start ? dayOf(item.start) : undefined
+  const end = item.end ? dayOf(item.end) : start
+  if (start && (!trip.start || start < trip.start)) fields.start = start
+  if (end && (!trip.end || end > trip.end)) fields.end = end
+  const places = placesOf(item)
+  const countries = [...new Set(places.map((p) => p.country).filter((c): c is string => typeof c === 'string' && /^[A-Z]{2}$/.test(c)))]
+  const known = Array.isArray(trip.countries) ? trip.countries : []
+  const added = countries.filter((c) => !known.includes(c))
+  if (added.length > 0) fields.countries = [...known, ...added]
+  const city = places.find((p) => p.city)?.city
+  if (!trip.destination && city) fields.destination = city
+  const spot = places.find((p) => typeof p.lat === 'number' && typeof p.lng === 'number')
+  if (!trip.center && spot) fields.center = { lat: spot.lat as number, lng: spot.lng as number }
+  // An undo restores these; a field the trip did not have goes back to null.
+  const before = Object.fromEntries(Object.keys(fields).map((key) => [key, trip[key as keyof Trip] ?? null])) as Partial<Trip>
+  return { fields, before }
+}
+
+/** What the user shared, as their line in the thread. */
+function userLine(share: Share): string {
+  const text = typeof share.text === 'string' ? share.text.trim() : ''
+  if (text) return text
+  if (share.url) return share.url
+  const names = (share.files ?? []).map((f) => f.name).filter(Boolean)
+  return names.length > 0 ? names.join(', ') : 'Shared files'
+}
+
+function replyFor(item: ItemDraft, tripTitle: string, created: boolean): string {
+  const option = item.status === 'candidate' && isBookable(item.kind) ? ' option' : ''
+  const where = created ? `your new trip ${tripTitle}` : tripTitle
+  const booked = item.status === 'confirmed' && item.bookingRef ? ` I noted the booking reference ${item.bookingRef}.` : ''
+  return `Got it — “${item.title}” is in ${where} as ${KIND_WORDS[item.kind]}${option}.${booked}`
+}
+
+/** A title and place for a trip made from its first item. */
+function tripFromItem(item: ItemDraft): Parameters<typeof newTrip>[1] {
+  const places = placesOf(item)
+  const city = (item.to ?? item.place ?? item.from)?.city ?? citiesIn(item.title)[0]?.name
+  const start = item.start ? dayOf(item.start) : undefined
+  const end = item.end ? dayOf(item.end) : start
+  const spot = places.find((p) => typeof p.lat === 'number' && typeof p.lng === 'number')
+  const countries = [...new Set(places.map((p) => p.country).filter((c): c is string => typeof c === 'string' && /^[A-Z]{2}$/.test(c)))]
+  return {
+    title: city ? `Trip to ${city}` : 'My trip',
+    ...(city ? { destination: city } : {}),
+    ...(start ? { start } : {}),
+    ...(end ? { end } : {}),
+    ...(spot ? { center: { lat: spot.lat as number, lng: spot.lng as number } } : {}),
+    countries,
+    flags: countries,
+  }
+}
+
+/**
+ * Sorts the share `shareId` when it is pending. Every outcome is written into the share: done
+ * with a result, or failed with an error text; a share that is not pending is left alone.
+ */
+export async function processShare(db: Firestore, auth: Auth, shareId: string, clock: () => number = Date.now): Promise<void> {
+  const ref = db.doc(`shares/${shareId}`)
+  const share = await claim(db, ref, clock())
+  if (!share) return
+  try {
+    await fileShare(db, auth, share, ref, clock)
+  } catch (error) {
+    const message = error instanceof ShareSortError ? error.message : SORT_FAILED
+    if (!(error instanceof ShareSortError)) console.error('[shares] sorting failed', shareId, error)
+    // A share the user dismissed meanwhile has nobody left to tell.
+    await ref.update({ status: 'failed', error: message, updatedAt: clock() }).catch((e: unknown) => console.warn('[shares] share gone', shareId, e))
+  }
+}
+
+async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentReference, clock: () => number): Promise<void> {
+  const draft = sortShare(share, share.createdAt || clock())
+  const person: Person = await personOf(db, auth, share.uid)
+  const target = await targetTrip(db, share)
+  const now = clock()
+  const batch = db.batch()
+
+  let tripId: string
+  let tripTitle: string
+  let before: Partial<Trip> = {}
+  if (target) {
+    tripId = target.id
+    tripTitle = target.trip.title
+    const changes = tripChanges(target.trip, draft)
+    before = changes.before
+    batch.update(db.doc(`trips/${tripId}`), { ...changes.fields, updatedAt: now, itemCount: FieldValue.increment(1) })
+  } else {
+    const trip = newTrip(person, tripFromItem(draft), await freeInviteCode(db), now)
+    const tripRef = db.collection('trips').doc()
+    tripId = tripRef.id
+    tripTitle = trip.title
+    batch.set(tripRef, { ...trip, itemCount: 1 })
+    const createdRef = tripRef.collection('events').doc()
+    const created: TripEvent = {
+      id: createdRef.id,
+      type: 'trip_created',
+      message: `${person.name} started ${trip.title}`,
+      actor: person.uid,
+      itemIds: [],
+      undoable: false,
+      createdAt: now,
+    }
+    batch.set(createdRef, created)
+  }
+
+  const tripRef = db.doc(`trips/${tripId}`)
+  const itemRef = tripRef.collection('items').doc()
+  const item: Item = { ...draft, id: itemRef.id, tripId, createdAt: now, updatedAt: now }
+  batch.set(itemRef, item)
+
+  const eventRef = tripRef.collection('events').doc()
+  const event: TripEvent = {
+    id: eventRef.id,
+    type: 'item_added',
+    message: `Added ${item.title}`,
+    actor: share.uid,
+    itemIds: [item.id],
+    before: { [item.id]: null },
+    undoable: true,
+    createdAt: now,
+    ...(Object.keys(before).length > 0 ? { tripBefore: before } : {}),
+  }
+  batch.set(eventRef, event)
+
+  const said: Omit<ThreadMessage, 'id'> = {
+    role: 'user',
+    uid: share.uid,
+    text: userLine(share),
+    ...(share.about?.label ? { about: share.about.label } : {}),
+    shareId: share.id,
+    createdAt: now,
+  }
+  const reply: Omit<ThreadMessage, 'id'> = {
+    role: 'ai',
+    text: replyFor(draft, tripTitle, !target),
+    shareId: share.id,
+    itemIds: [item.id],
+    eventId: event.id,
+    // One millisecond on, so that the reply sorts after what it answers.
+    createdAt: now + 1,
+  }
+  batch.set(tripRef.collection('thread').doc(), said)
+  batch.set(tripRef.collection('thread').doc(), reply)
+
+  const result: ShareResult = {
+    tripId,
+    message: target ? `Added “${item.title}” to ${tripTitle}` : `Started ${tripTitle} with “${item.title}”`,
+  }
+  batch.update(ref, { status: 'done', result, updatedAt: now })
+  await batch.commit()
+}
