@@ -1,0 +1,120 @@
+// The airline of a flight, from the lazily loaded airline table, and its logo address.
+import { shallowRef } from 'vue'
+import type { Item } from '~/utils/records'
+import { pageSettings } from '~/utils/settings'
+
+/** Two-character designator → [ICAO code, name] of each airline that uses it, in table order. */
+export type AirlineTable = Readonly<Record<string, readonly (readonly [string, string])[]>>
+
+const FILLER_WORDS = /(^| )(?:air lines|airlines|airline|airways|aviation|company|limited|ltd|inc|the)(?= |$)/g
+
+/** A name reduced for comparison: "Lufthansa German Airlines" and "lufthansa german" agree. */
+export function airlineNameKey(name: string | null | undefined): string {
+  if (typeof name !== 'string') return ''
+  return name
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/[^a-z0-9 ]+/g, ' ')
+    .replace(FILLER_WORDS, '$1')
+    .replace(/ +/g, ' ')
+    .trim()
+}
+
+const ROUTE = /[A-Z]{3}\s*(?:→|->|–|—|-|to)\s*[A-Z]{3}/g
+const DESIGNATOR = /(?<![A-Za-z0-9])([A-Z]{2}|[A-Z][0-9]|[0-9][A-Z]) ?[0-9]{1,4}[A-Z]?(?![A-Za-z0-9])/
+
+/** The airline designator of a flight number in a title ("LH 400", "U28421"), routes ignored. */
+export function flightDesignator(title: string | null | undefined): string | null {
+  if (typeof title !== 'string') return null
+  return DESIGNATOR.exec(title.replace(ROUTE, ' '))?.[1] ?? null
+}
+
+interface Airline {
+  icao: string
+  name: string
+  key: string
+}
+
+// Name keys are worked out once per table.
+const flatTables = new WeakMap<AirlineTable, Airline[]>()
+
+function airlinesOf(table: AirlineTable): Airline[] {
+  let list = flatTables.get(table)
+  if (!list) {
+    list = Object.values(table).flatMap((pairs) => pairs.map(([icao, name]) => ({ icao, name, key: airlineNameKey(name) })))
+    flatTables.set(table, list)
+  }
+  return list
+}
+
+function byProvider(table: AirlineTable, provider: string | undefined): string | null {
+  const wanted = airlineNameKey(provider)
+  if (wanted.length < 3) return null
+  let best: { airline: Airline; exact: boolean } | null = null
+  for (const airline of airlinesOf(table)) {
+    const exact = airline.key === wanted
+    if (!exact && !airline.key.startsWith(`${wanted} `) && !(airline.key && wanted.startsWith(`${airline.key} `))) continue
+    const better =
+      !best || (exact && !best.exact) || (exact === best.exact && airline.name.length < best.airline.name.length)
+    if (better) best = { airline, exact }
+  }
+  return best?.airline.icao ?? null
+}
+
+/** The ICAO code of a flight's airline: by its provider's name, else by an unambiguous designator. */
+export function matchAirline(table: AirlineTable, item: Pick<Item, 'title' | 'provider'>): string | null {
+  const named = byProvider(table, item.provider)
+  if (named) return named
+  const designator = flightDesignator(item.title)
+  const airlines = designator && Object.hasOwn(table, designator) ? table[designator]! : []
+  return airlines.length === 1 ? airlines[0]![0] : null
+}
+
+interface AirlinesEnv {
+  load: () => Promise<AirlineTable>
+  /** The airline-logo set's base address; empty when the build has none. */
+  logoBaseUrl: () => string
+}
+
+const env: AirlinesEnv = {
+  load: () => import('~/utils/airline-table').then((module) => module.AIRLINES),
+  logoBaseUrl: () => pageSettings().airlineLogoBaseUrl ?? '',
+}
+
+// Reactive, so that a thumbnail that asked before the table arrived asks again.
+const loaded = shallowRef<AirlineTable | null>(null)
+let loading: Promise<void> | null = null
+
+/** Swaps the table loader or the logo address (tests); the next call loads the table again. */
+export function setAirlinesEnv(overrides: Partial<AirlinesEnv>): void {
+  Object.assign(env, overrides)
+  loaded.value = null
+  loading = null
+}
+
+function airlineTable(): AirlineTable | null {
+  if (loaded.value) return loaded.value
+  if (loading) return null
+  // An answer only counts for the attempt still current (the loader may have been swapped).
+  const attempt: Promise<void> = env.load().then(
+    (table) => {
+      if (loading === attempt) loaded.value = table
+    },
+    () => {
+      // A later thumbnail tries again.
+      if (loading === attempt) loading = null
+    },
+  )
+  loading = attempt
+  return null
+}
+
+/** The logo address of a flight's airline; null for other kinds, while the table loads, or without a match. */
+export function airlineLogoUrl(item: Pick<Item, 'kind' | 'title' | 'provider'>): string | null {
+  if (item.kind !== 'flight') return null
+  const table = airlineTable()
+  const icao = table && matchAirline(table, item)
+  const base = env.logoBaseUrl().replace(/\/+$/, '')
+  return icao && base ? `${base}/${icao}.png` : null
+}
