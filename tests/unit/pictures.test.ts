@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { BRAND_LOGOS } from '~/utils/brands'
+import { COUNTRY_TIME_ZONES } from '~/utils/geo'
 import { EMOJI_ICON3D, ICON3D_NAMES, KIND_ICON3D, icon3dSrc } from '~/utils/icons3d'
 import { MAP_PIECES } from '~/utils/map3d'
 
@@ -42,6 +43,13 @@ describe('brand logos', () => {
     const { width, height } = await size(`brands/${file}`)
     expect(width).toBe(height)
     expect(width).toBeGreaterThanOrEqual(64)
+  })
+})
+
+describe('flags', () => {
+  it('has a flag for every country the app knows', () => {
+    const missing = Object.keys(COUNTRY_TIME_ZONES).filter((code) => !existsSync(join(publicDir, 'flags', `${code.toLowerCase()}.svg`)))
+    expect(missing).toEqual([])
   })
 })
 
