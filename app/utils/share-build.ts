@@ -180,3 +180,9 @@ export function retriedShare(share: Share, now: Millis): Omit<Share, 'id'> {
     updatedAt: now,
   }
 }
+
+/** The in-flight label of a submission: "Uploading <name>…", "Uploading your file…" or "Uploading <n> files…". */
+export function uploadLabel(files: readonly { name?: string | null }[]): string {
+  if (files.length === 1) return files[0]!.name ? `Uploading ${files[0]!.name}…` : 'Uploading your file…'
+  return `Uploading ${files.length} files…`
+}

@@ -10,8 +10,8 @@ import type { BackendServices } from '~/stores/useFirebase'
 import { setTripStoreEnv } from '~/stores/useTripStore'
 import { useUi } from '~/stores/useUi'
 import { FILE_LIMIT_MESSAGE } from '~/stores/useTripStore'
-import { MemoryStorage, useLocalBackend, waitFor } from '../support/backend'
-import { adminAccess, runId, signInAs, type Admin } from '../support/seed'
+import { MemoryStorage, waitFor } from '../support/backend'
+import { adminAccess, runId, useAppBackend, signInAs, type Admin } from '../support/seed'
 
 let backend: BackendServices
 let admin: Admin
@@ -46,7 +46,7 @@ async function shareDoc(id: string) {
 
 beforeAll(async () => {
   setLogLevel('silent')
-  backend = useLocalBackend()
+  backend = useAppBackend()
   admin = await adminAccess()
   const storage = new MemoryStorage()
   setAuthEnv({ storage: () => storage })

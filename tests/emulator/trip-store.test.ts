@@ -5,8 +5,8 @@ import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore'
 import { setAuthEnv } from '~/stores/useAuth'
 import type { BackendServices } from '~/stores/useFirebase'
 import { LAST_TRIP_KEY, setTripStoreEnv, useTrip, useTripStore } from '~/stores/useTripStore'
-import { MemoryStorage, useLocalBackend, waitFor } from '../support/backend'
-import { adminAccess, runId, signInAs, uidOf, type Admin } from '../support/seed'
+import { MemoryStorage, waitFor } from '../support/backend'
+import { adminAccess, runId, useAppBackend, signInAs, uidOf, type Admin } from '../support/seed'
 
 // One store per file, as in the app: the cases run in order and follow one device through
 // sign-in, trip switches and sign-out.
@@ -27,7 +27,7 @@ function trip(id: string, members: string[], updatedAt: number) {
 
 beforeAll(async () => {
   setLogLevel('silent')
-  backend = useLocalBackend()
+  backend = useAppBackend()
   admin = await adminAccess()
   setAuthEnv({ storage: () => storage })
   setTripStoreEnv({ storage: () => storage })

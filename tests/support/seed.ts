@@ -1,8 +1,22 @@
 import { GoogleAuthProvider, signInWithCredential, signOut } from 'firebase/auth'
 import { doc, getDoc, updateDoc, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore'
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing'
-import type { BackendServices } from '~/stores/useFirebase'
-import { googleToken } from './backend'
+import { createBackendServices, setFirebase, type BackendServices } from '~/stores/useFirebase'
+import { LOCAL_SETTINGS, googleToken } from './backend'
+
+// A project of its own: the local processing server follows only the main project's shares, so
+// here the records stay exactly as the app wrote them. The emulator applies the same access rules.
+export const APP_PROJECT = 'demo-rovanta-app'
+
+/** Creates and publishes the backend clients against the emulators, in the app suites' project. */
+export function useAppBackend(): BackendServices {
+  const bundle = createBackendServices(
+    { ...LOCAL_SETTINGS, firebaseProjectId: APP_PROJECT, firebaseStorageBucket: `${APP_PROJECT}.appspot.com` },
+    { isNative: false, pageHost: '' },
+  )
+  setFirebase(bundle)
+  return bundle
+}
 
 /** Admin access to the local backend's data, past the access rules (which the emulator enforces). */
 export interface Admin {
@@ -16,7 +30,7 @@ export interface Admin {
 
 export async function adminAccess(): Promise<Admin> {
   const env = await initializeTestEnvironment({
-    projectId: 'demo-rovanta',
+    projectId: APP_PROJECT,
     firestore: { host: '127.0.0.1', port: 8080 },
   })
   const asAdmin = async <T>(run: (db: Firestore) => Promise<T>): Promise<T> => {
@@ -60,3 +74,4 @@ export async function uidOf(backend: BackendServices, sub: string): Promise<stri
 export function runId(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`
 }
+
