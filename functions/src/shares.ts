@@ -80,7 +80,7 @@ function replyFor(item: ItemDraft, tripTitle: string, created: boolean): string 
   const option = item.status === 'candidate' && isBookable(item.kind) ? ' option' : ''
   const where = created ? `your new trip ${tripTitle}` : tripTitle
   const booked = item.status === 'confirmed' && item.bookingRef ? ` I noted the booking reference ${item.bookingRef}.` : ''
-  return `Got it — “${item.title}” is in ${where} as ${KIND_WORDS[item.kind]}${option}.${booked}`
+  return `Got it — **${item.title}** is in ${where} as ${KIND_WORDS[item.kind]}${option}.${booked}`
 }
 
 /** A title and place for a trip made from its first item. */
