@@ -63,7 +63,10 @@ export async function createTripCall(db: Firestore, auth: Auth, uid: string, dat
 export async function joinTripCall(db: Firestore, auth: Auth, uid: string, data: unknown, now: number): Promise<JoinTripResult> {
   const code = record(data).code
   if (typeof code !== 'string' || !INVITE_CODE.test(code)) throw new HttpsError('invalid-argument', 'Not an invite code.')
-  const found = await db.collection('trips').where('inviteCode', '==', code).limit(1).get()
+  // Codes are made of capitals; one typed by hand in small letters still finds its trip.
+  const trips = db.collection('trips')
+  let found = await trips.where('inviteCode', '==', code).limit(1).get()
+  if (found.empty && code !== code.toUpperCase()) found = await trips.where('inviteCode', '==', code.toUpperCase()).limit(1).get()
   const doc = found.docs[0]
   if (!doc) throw new HttpsError('not-found', 'No trip has this code.')
   const person = await personOf(db, auth, uid)

@@ -2,11 +2,11 @@
 // filed into the trip the user aimed it at (or the user's latest trip, or a trip made for it),
 // with the item_added event and the thread's two messages, and the share ends done or failed.
 import type { Auth } from 'firebase-admin/auth'
-import type { DocumentReference, Firestore } from 'firebase-admin/firestore'
+import type { DocumentReference, Firestore, WriteBatch } from 'firebase-admin/firestore'
 import { FieldValue } from './admin.ts'
 import { KIND_WORDS, ShareSortError, citiesIn, dayOf, isBookable, sortShare, type ItemDraft } from './sorting.ts'
 import { freeInviteCode, newTrip, personOf, type Person } from './trips.ts'
-import type { Item, Place, Share, ShareResult, ThreadMessage, Trip, TripEvent, UserProfile } from '../../app/utils/records.ts'
+import type { Decision, Item, Place, Share, ShareResult, ThreadMessage, Trip, TripEvent, UserProfile } from '../../app/utils/records.ts'
 
 export const TRIP_GONE = 'You’re not in that trip any more — pick another one and share it again.'
 export const SORT_FAILED = 'Couldn’t sort this one — try again in a moment.'
@@ -67,6 +67,54 @@ function tripChanges(trip: Trip, item: ItemDraft): { fields: Partial<Trip>; befo
   return { fields, before }
 }
 
+/** The nights of a dated stay: its first day and the day it ends; none when it has no night. */
+function nightsOf(item: Pick<Item, 'start' | 'end'>): [string, string] | undefined {
+  if (!item.start || !item.end) return undefined
+  const range: [string, string] = [dayOf(item.start), dayOf(item.end)]
+  return range[1] > range[0] ? range : undefined
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
+
+/** "5 Jul", as the app writes days. */
+function shortDay(day: string): string {
+  return `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]}`
+}
+
+/**
+ * When a new stay shares nights with stays of the trip, they compete for one slot and the user
+ * is asked: which option to take, or, when one of them is booked, whether the clash is meant.
+ * Writes the slot onto the rivals and the decision into the batch; the decision's id, or none.
+ */
+async function raiseStayDecision(tripRef: DocumentReference, draft: ItemDraft, itemId: string, batch: WriteBatch, now: number): Promise<string | undefined> {
+  const range = draft.kind === 'stay' ? nightsOf(draft) : undefined
+  if (!range) return undefined
+  const stays = await tripRef.collection('items').where('kind', '==', 'stay').get()
+  const rivals = stays.docs
+    .map((d) => ({ ...d.data(), id: d.id }) as Item)
+    .filter((stay) => {
+      const nights = (stay.status === 'candidate' || stay.status === 'confirmed') && nightsOf(stay)
+      return nights && nights[0] < range[1] && range[0] < nights[1]
+    })
+  if (rivals.length === 0) return undefined
+  const slot = rivals.find((r) => r.slot)?.slot ?? `stay-${range[0]}`
+  draft.slot = slot
+  for (const rival of rivals) if (rival.slot !== slot) batch.update(tripRef.collection('items').doc(rival.id), { slot, updatedAt: now })
+  const booked = rivals.find((r) => r.status === 'confirmed')
+  const ref = tripRef.collection('decisions').doc()
+  const decision: Omit<Decision, 'id'> = {
+    type: booked ? 'clash' : 'choose',
+    question: booked
+      ? `${draft.title} overlaps your booked stay ${booked.title}. Keep both?`
+      : `Which stay do you want for ${shortDay(range[0])}–${shortDay(range[1])}?`,
+    itemIds: [...rivals.map((r) => r.id), itemId],
+    status: 'open',
+    createdAt: now,
+  }
+  batch.set(ref, decision)
+  return ref.id
+}
+
 /** What the user shared, as their line in the thread. */
 function userLine(share: Share): string {
   const text = typeof share.text === 'string' ? share.text.trim() : ''
@@ -76,11 +124,14 @@ function userLine(share: Share): string {
   return names.length > 0 ? names.join(', ') : 'Shared files'
 }
 
-function replyFor(item: ItemDraft, tripTitle: string, created: boolean): string {
+function replyFor(item: ItemDraft, tripTitle: string, created: boolean, asked: boolean, intent: Share['intent']): string {
+  // The local server cannot carry out a plan; it keeps the proposal where the trip shows it.
+  if (intent === 'plan') return `I can’t plan that by myself here, so I saved it as a note in ${tripTitle}: **${item.title}**`
   const option = item.status === 'candidate' && isBookable(item.kind) ? ' option' : ''
   const where = created ? `your new trip ${tripTitle}` : tripTitle
   const booked = item.status === 'confirmed' && item.bookingRef ? ` I noted the booking reference ${item.bookingRef}.` : ''
-  return `Got it — **${item.title}** is in ${where} as ${KIND_WORDS[item.kind]}${option}.${booked}`
+  const rival = asked ? ' It shares nights with another stay — have a look when you’re ready.' : ''
+  return `Got it — **${item.title}** is in ${where} as ${KIND_WORDS[item.kind]}${option}.${booked}${rival}`
 }
 
 /** A title and place for a trip made from its first item. */
@@ -130,12 +181,13 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
   let tripId: string
   let tripTitle: string
   let before: Partial<Trip> = {}
+  let widened: Partial<Trip> = {}
   if (target) {
     tripId = target.id
     tripTitle = target.trip.title
     const changes = tripChanges(target.trip, draft)
+    widened = changes.fields
     before = changes.before
-    batch.update(db.doc(`trips/${tripId}`), { ...changes.fields, updatedAt: now, itemCount: FieldValue.increment(1) })
   } else {
     const trip = newTrip(person, tripFromItem(draft), await freeInviteCode(db), now)
     const tripRef = db.collection('trips').doc()
@@ -157,6 +209,11 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
 
   const tripRef = db.doc(`trips/${tripId}`)
   const itemRef = tripRef.collection('items').doc()
+  const decisionId = target ? await raiseStayDecision(tripRef, draft, itemRef.id, batch, now) : undefined
+  if (target) {
+    const counters = { itemCount: FieldValue.increment(1), ...(decisionId ? { openDecisions: FieldValue.increment(1) } : {}) }
+    batch.update(tripRef, { ...widened, updatedAt: now, ...counters })
+  }
   const item: Item = { ...draft, id: itemRef.id, tripId, createdAt: now, updatedAt: now }
   batch.set(itemRef, item)
 
@@ -171,6 +228,7 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
     undoable: true,
     createdAt: now,
     ...(Object.keys(before).length > 0 ? { tripBefore: before } : {}),
+    ...(decisionId ? { openedDecisionIds: [decisionId] } : {}),
   }
   batch.set(eventRef, event)
 
@@ -184,7 +242,7 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
   }
   const reply: Omit<ThreadMessage, 'id'> = {
     role: 'ai',
-    text: replyFor(draft, tripTitle, !target),
+    text: replyFor(draft, tripTitle, !target, decisionId !== undefined, share.intent),
     shareId: share.id,
     itemIds: [item.id],
     eventId: event.id,

@@ -120,6 +120,34 @@ describe('share sorting', () => {
     expect(thread[1]?.text).toContain('Le Petit Marais')
   })
 
+  it('asks which stay to take when a new stay shares nights with an option, and records the question for undo', async () => {
+    const ann = await signInAs('ann')
+    const { tripId } = await callServer(backend.functions, 'createTrip', { title: 'Porto' })
+    const first = await share(ann, { tripId, url: 'https://www.booking.com/hotel/pt/da-baixa.html?checkin=2026-07-03&checkout=2026-07-06' })
+    const second = await share(ann, { tripId, url: 'https://www.airbnb.com/rooms/55?check_in=2026-07-05&check_out=2026-07-08' })
+    // Nights that only touch (check-out day = check-in day) do not compete.
+    const third = await share(ann, { tripId, url: 'https://www.vrbo.com/123?startDate=2026-07-08&endDate=2026-07-10' })
+    expect([first, second, third].map((s) => s.final.status)).toEqual(['done', 'done', 'done'])
+
+    const { trip, items, events } = await tripData(tripId)
+    const decisions = (await admin.collection(`trips/${tripId}/decisions`).get()).docs
+    expect(decisions).toHaveLength(1)
+    const decision = decisions[0]!
+    const byApp = Object.fromEntries(items.map((i) => [i.source?.app, i]))
+    expect(decision.data()).toMatchObject({
+      type: 'choose',
+      status: 'open',
+      question: 'Which stay do you want for 5 Jul–8 Jul?',
+      itemIds: [byApp['booking.com']?.id, byApp.airbnb?.id],
+    })
+    expect(byApp['booking.com']?.slot).toBe('stay-2026-07-05')
+    expect(byApp.airbnb?.slot).toBe('stay-2026-07-05')
+    expect(byApp.vrbo?.slot).toBeUndefined()
+    expect(trip).toMatchObject({ itemCount: 3, openDecisions: 1, start: '2026-07-03', end: '2026-07-10' })
+    const added = events.find((e) => e.itemIds?.[0] === byApp.airbnb?.id)
+    expect(added?.openedDecisionIds).toEqual([decision.id])
+  })
+
   it('starts a trip for a user who has none, with the user as owner and an invite code', async () => {
     const cat = await signInAs('cat')
     const { final } = await share(cat, {
@@ -222,7 +250,8 @@ describe('trip functions', () => {
       'functions/invalid-argument',
     ])
 
-    expect(await callServer(backend.functions, 'joinTrip', { code: created.inviteCode as string })).toEqual({ tripId })
+    // A code typed in small letters still finds its trip.
+    expect(await callServer(backend.functions, 'joinTrip', { code: (created.inviteCode as string).toLowerCase() })).toEqual({ tripId })
     // Joining twice keeps one membership.
     await callServer(backend.functions, 'joinTrip', { code: created.inviteCode as string })
     const joined = (await admin.doc(`trips/${tripId}`).get()).data() as Trip
