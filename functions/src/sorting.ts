@@ -357,7 +357,9 @@ export function sortShare(share: Share, sharedAt: number): ItemDraft {
   const url = typeof share.url === 'string' ? share.url.trim() : ''
   const files = filesOf(share)
   const folder = `uploads/${share.uid}/${share.id}/`
-  if (files.some((f) => typeof f?.path !== 'string' || !f.path.startsWith(folder) || f.path.includes('..'))) {
+  const paths: unknown[] = [...files.map((f) => f?.path), ...(Array.isArray(share.imagePaths) ? share.imagePaths : [])]
+  // Items show their files to every member: only this share's own uploads may be attached.
+  if (paths.some((path) => typeof path !== 'string' || !path.startsWith(folder) || path.includes('..'))) {
     throw new ShareSortError(FOREIGN_FILE)
   }
   if (text === '' && url === '' && files.length === 0) throw new ShareSortError(NOTHING_TO_SORT)

@@ -132,6 +132,11 @@ describe('sortShare', () => {
     ['another user’s upload', { imagePaths: ['uploads/u2/s1/0.jpg'] }, FOREIGN_FILE],
     ['another share’s upload', { files: [{ path: 'uploads/u1/s2/0.jpg', name: 'a', contentType: 'image/jpeg', size: 1 }] }, FOREIGN_FILE],
     ['a path that climbs out', { imagePaths: ['uploads/u1/s1/../../u2/x.jpg'] }, FOREIGN_FILE],
+    [
+      'an own file but a foreign path beside it',
+      { files: [{ path: 'uploads/u1/s1/0.jpg', name: 'a', contentType: 'image/jpeg', size: 1 }], imagePaths: ['uploads/u2/s7/0.jpg'] },
+      FOREIGN_FILE,
+    ],
   ])('refuses a share with %s', (_name, fields, message) => {
     expect(() => sortShare(share(fields), 5)).toThrow(message)
   })
