@@ -1,5 +1,6 @@
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth'
 import { useFirebase } from '~/stores/useFirebase'
+import { useUi, type ToastTone } from '~/stores/useUi'
 import { isEmulatorMode } from '~/utils/settings'
 
 /** Claims of a Google account for the Auth emulator, which accepts them unsigned. */
@@ -17,11 +18,17 @@ export interface EmulatorHooks {
   signIn(account: EmulatorAccount): Promise<string>
   /** Navigates inside the app, as a link would. */
   navigate(to: string): Promise<void>
+  /** Mounts the sheet test surface over the page; its events go to `window.__rvKitLog`. */
+  mountKitProbe(props?: { dismissible?: boolean; size?: 'auto' | 'tall' | 'full' }): Promise<void>
+  /** Shows a toast; each press of its action is recorded in `window.__rvToastRuns` as "<label>:shown|gone". */
+  toast(message: string, options?: { tone?: ToastTone; ms?: number; action?: string }): number
 }
 
 declare global {
   interface Window {
     __rvEmulator?: EmulatorHooks
+    __rvKitLog?: string[]
+    __rvToastRuns?: string[]
   }
 }
 
@@ -39,6 +46,23 @@ export default defineNuxtPlugin({
       },
       async navigate(to) {
         await router.push(to)
+      },
+      async mountKitProbe(props = {}) {
+        const [{ createApp }, { default: KitProbe }] = await Promise.all([import('vue'), import('~/components/dev/KitProbe.vue')])
+        const log: string[] = (window.__rvKitLog = [])
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        createApp(KitProbe, { ...props, record: (event: string) => log.push(event) }).mount(host)
+      },
+      toast(message, options = {}) {
+        const ui = useUi()
+        const runs = (window.__rvToastRuns ??= [])
+        const { action, ...rest } = options
+        let id = 0
+        // Records whether the toast was still in the queue when its action ran.
+        const run = () => runs.push(`${action}:${ui.toasts.value.some((t) => t.id === id) ? 'shown' : 'gone'}`)
+        id = ui.toast(message, { ...rest, action: action ? { label: action, run } : undefined })
+        return id
       },
     }
   },

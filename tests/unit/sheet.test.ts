@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { config, mount, type VueWrapper } from '@vue/test-utils'
+import Sheet from '~/components/core/Sheet.vue'
+import ConfirmSheet from '~/components/core/ConfirmSheet.vue'
+import { useOverlayStack } from '~/stores/useOverlayStack'
+import { useOpenSheets } from '~/stores/useOpenSheets'
+
+// The sheet's own transition hooks run (no stub); under reduced motion they end at once.
+config.global.stubs = { transition: false }
+
+beforeEach(() => {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }))
+})
+
+let mounted: VueWrapper[] = []
+afterEach(() => {
+  for (const w of mounted) w.unmount()
+  mounted = []
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+/** A parent that owns `open` and clears it on `close` (unless told to keep the sheet). */
+function owner(props: Record<string, unknown> = {}, keep = false) {
+  const open = ref(false)
+  const events: string[] = []
+  const Parent = defineComponent(() => () =>
+    h('div', [
+      h('button', { id: `opener-${String(props.title)}`, onClick: () => (open.value = true) }, 'open'),
+      h(
+        Sheet,
+        {
+          ...props,
+          open: open.value,
+          onClose: () => {
+            events.push('close')
+            if (!keep) open.value = false
+          },
+          onEnter: () => events.push('enter'),
+          onAfterEnter: () => events.push('afterEnter'),
+          onAfterLeave: () => events.push('afterLeave'),
+        },
+        { default: () => h('input', { 'data-autofocus': '', 'aria-label': `field ${String(props.title)}` }) },
+      ),
+    ]),
+  )
+  const wrapper = mount(Parent, { attachTo: document.body })
+  mounted.push(wrapper)
+  return { open, events, wrapper }
+}
+
+const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
+const root = () => document.documentElement
+const wrappers = () => [...document.querySelectorAll<HTMLElement>('.rv-sheet')]
+
+describe('Sheet', () => {
+  it('stacks a second sheet above the first; Escape closes the top one only; the page stays locked until the last closes', async () => {
+    const a = owner({ title: 'A' })
+    const b = owner({ title: 'B' })
+    a.open.value = true
+    await nextTick()
+    b.open.value = true
+    await nextTick()
+    expect(wrappers().map((w) => w.style.zIndex)).toEqual(['61', '62'])
+    expect(useOpenSheets().count.value).toBe(2)
+    expect(useOverlayStack().size()).toBe(2)
+    expect(root().classList.contains('rv-sheet-open')).toBe(true)
+
+    escape()
+    await nextTick()
+    expect(b.open.value).toBe(false)
+    expect(a.open.value).toBe(true)
+    expect(root().classList.contains('rv-sheet-open')).toBe(true)
+    expect(root().style.overflow).toBe('hidden')
+
+    escape()
+    await nextTick()
+    expect(a.open.value).toBe(false)
+    expect(useOpenSheets().count.value).toBe(0)
+    expect(useOverlayStack().size()).toBe(0)
+    expect(root().classList.contains('rv-sheet-open')).toBe(false)
+    expect(root().style.overflow).toBe('')
+    expect(wrappers()).toHaveLength(0)
+  })
+
+  it('keeps a sheet that may not be dismissed through any number of Escape presses, with one stack entry', async () => {
+    const s = owner({ title: 'Keep', dismissible: false })
+    s.open.value = true
+    await nextTick()
+    for (let i = 0; i < 4; i++) escape()
+    expect(useOverlayStack().size()).toBe(1)
+    document.querySelector<HTMLElement>('[data-sheet-backdrop]')!.click()
+    await nextTick()
+    expect(s.open.value).toBe(true)
+    expect(s.events).not.toContain('close')
+    expect(document.querySelector('[aria-label="Close"]')).toBeNull()
+    s.open.value = false
+    await nextTick()
+    expect(useOverlayStack().size()).toBe(0)
+  })
+
+  it('asks its parent to close from the backdrop and the close button, and stays while the parent keeps it', async () => {
+    const s = owner({ title: 'Ask' }, true)
+    s.open.value = true
+    await nextTick()
+    document.querySelector<HTMLElement>('[data-sheet-backdrop]')!.click()
+    document.querySelector<HTMLElement>('[aria-label="Close"]')!.click()
+    await nextTick()
+    expect(s.events.filter((e) => e === 'close')).toHaveLength(2)
+    expect(wrappers()).toHaveLength(1)
+  })
+
+  it('names the dialog by its title or label, moves the focus in and gives it back to the opener', async () => {
+    owner({ title: 'Trip' })
+    const opener = document.querySelector<HTMLElement>('#opener-Trip')!
+    opener.focus()
+    opener.click()
+    await nextTick()
+    await nextTick()
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Trip')
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('field Trip')
+    escape()
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+
+    const labelled = owner({ label: 'Photo' })
+    labelled.open.value = true
+    await nextTick()
+    expect(document.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('Photo')
+  })
+
+  it('under reduced motion sends afterEnter and afterLeave but not enter', async () => {
+    const s = owner({ title: 'Still' })
+    s.open.value = true
+    await nextTick()
+    await nextTick()
+    s.open.value = false
+    await nextTick()
+    await nextTick()
+    expect(s.events).toEqual(['afterEnter', 'afterLeave'])
+  })
+
+  it('gives up its stack entry, counters and lock when destroyed while open', async () => {
+    const s = owner({ title: 'Gone' })
+    s.open.value = true
+    await nextTick()
+    s.wrapper.unmount()
+    mounted = mounted.filter((w) => w !== s.wrapper)
+    expect(useOverlayStack().size()).toBe(0)
+    expect(useOpenSheets().count.value).toBe(0)
+    expect(root().classList.contains('rv-sheet-open')).toBe(false)
+  })
+})
+
+describe('ConfirmSheet', () => {
+  it('cannot be confirmed while busy; cancel and close requests still close; confirm takes the focus', async () => {
+    const onClose = vi.fn()
+    const onConfirm = vi.fn()
+    const wrapper = mount(ConfirmSheet, {
+      props: { open: true, title: 'Leave trip?', message: 'You can join again.', confirmLabel: 'Leave', tone: 'danger', busy: true, onClose, onConfirm },
+      attachTo: document.body,
+    })
+    mounted.push(wrapper)
+    await nextTick()
+    await nextTick()
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.rv-sheet-body button')]
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Cancel', 'Leave'])
+    expect(document.querySelector('[aria-label="Close"]')).toBeNull()
+    expect(document.querySelector('.rv-sheet-body p')?.textContent).toBe('You can join again.')
+    expect(buttons[1]!.disabled).toBe(true)
+    buttons[1]!.click()
+    expect(onConfirm).not.toHaveBeenCalled()
+    buttons[0]!.click()
+    escape()
+    expect(onClose).toHaveBeenCalledTimes(2)
+    await wrapper.setProps({ busy: false })
+    buttons[1]!.click()
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives the focus to the confirm button when it opens', async () => {
+    const wrapper = mount(ConfirmSheet, { props: { open: true, title: 'Remove?' }, attachTo: document.body })
+    mounted.push(wrapper)
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.textContent?.trim()).toBe('Confirm')
+  })
+})
