@@ -155,6 +155,36 @@ describe('Sheet', () => {
   })
 })
 
+describe('keyboard inset', () => {
+  class FakeViewport extends EventTarget {
+    height = 844
+    offsetTop = 0
+  }
+
+  it.each([
+    ['a phone keyboard of 344 px lifts the panel', 390, 500, false, '344px'],
+    ['80 px or less is no keyboard', 390, 764, false, ''],
+    ['wide screens keep their dialog in place', 1024, 500, false, ''],
+    ['inside the native shell the page itself is resized', 390, 500, true, ''],
+  ])('%s', async (_, width, viewportHeight, native, padding) => {
+    const viewport = new FakeViewport()
+    vi.stubGlobal('visualViewport', viewport)
+    vi.stubGlobal('innerWidth', width)
+    vi.stubGlobal('innerHeight', 844)
+    document.documentElement.classList.toggle('native', native)
+    const s = owner({ title: 'Keys' })
+    s.open.value = true
+    await nextTick()
+    viewport.height = viewportHeight
+    viewport.dispatchEvent(new Event('resize'))
+    await nextTick()
+    expect(wrappers()[0]!.style.paddingBottom).toBe(padding)
+    s.open.value = false
+    await nextTick()
+    document.documentElement.classList.remove('native')
+  })
+})
+
 describe('ConfirmSheet', () => {
   it('cannot be confirmed while busy; cancel and close requests still close; confirm takes the focus', async () => {
     const onClose = vi.fn()
