@@ -17,6 +17,11 @@ export interface NativeBrowser {
   open(url: string): Promise<void>
 }
 
+/** The system share sheet; the plugin is loaded on first use. Rejects when the user cancels. */
+export interface NativeShare {
+  share(options: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<void>
+}
+
 /** What the app needs of the native shell; on the web `isNative` is false. */
 export interface NativeBridge {
   isNative: boolean
@@ -24,6 +29,7 @@ export interface NativeBridge {
   googleSignIn: NativeGoogleSignIn
   haptics: NativeHaptics
   browser: NativeBrowser
+  share: NativeShare
 }
 
 interface FirebaseAuthenticationPlugin {
@@ -54,6 +60,12 @@ function capacitorBridge(): NativeBridge {
       async open(url) {
         const { Browser } = await import('@capacitor/browser')
         await Browser.open({ url })
+      },
+    },
+    share: {
+      async share(options) {
+        const { Share } = await import('@capacitor/share')
+        await Share.share(options)
       },
     },
   }

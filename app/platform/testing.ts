@@ -25,6 +25,11 @@ export function createTestBridge(overrides: Partial<NativeBridge> = {}): NativeB
         calls.push(`browser.open:${url}`)
       },
     },
+    share: {
+      async share(options) {
+        calls.push(`share.share:${JSON.stringify(options)}`)
+      },
+    },
     ...overrides,
     calls,
   }
