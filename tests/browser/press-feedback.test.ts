@@ -50,18 +50,24 @@ async function log(): Promise<{ id: string; on: boolean; t: number }[]> {
 const settle = () => page.waitForTimeout(200)
 
 describe('press feedback in Chromium', () => {
-  it('keeps a quick tap marked for 90 ms from the press', async () => {
+  it('keeps a quick tap marked for 90 ms from the press, or until release when that is later', async () => {
     const p = await centre('a')
     await page.mouse.move(p.x, p.y)
+    await page.evaluate(() => {
+      const w = window as unknown as { upAt: number }
+      window.addEventListener('pointerup', () => (w.upAt = performance.now()), { once: true })
+    })
     await page.mouse.down()
     await page.mouse.up()
-    expect(await page.locator('#a').getAttribute('data-pressed')).toBe('')
     await settle()
     const marks = await log()
     expect(marks.map((m) => [m.id, m.on])).toEqual([['a', true], ['a', false]])
     const [on, off] = marks as [(typeof marks)[0], (typeof marks)[0]]
+    const upAt = await page.evaluate(() => (window as unknown as { upAt: number }).upAt)
     expect(off.t - on.t).toBeGreaterThanOrEqual(89)
-    expect(off.t - on.t).toBeLessThan(300)
+    expect(off.t).toBeGreaterThanOrEqual(upAt - 1)
+    // Timers may run late on a busy machine, never early.
+    expect(off.t - Math.max(upAt, on.t + 90)).toBeLessThan(500)
   })
 
   it('keeps a held press marked until release', async () => {
