@@ -31,7 +31,7 @@ export interface BackendServices {
 export const EMULATOR_HOST = '127.0.0.1'
 export const EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const
 
-type BackendSettings = Pick<
+export type BackendSettings = Pick<
   PublicSettings,
   | 'firebaseApiKey'
   | 'firebaseAuthDomain'

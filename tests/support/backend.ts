@@ -1,21 +1,8 @@
 import { randomUUID } from 'node:crypto'
-import { createBackendServices, setFirebase, type BackendServices } from '~/stores/useFirebase'
-import type { PublicSettings } from '~/utils/settings'
+import { createBackendServices, setFirebase, type BackendServices, type BackendSettings } from '~/stores/useFirebase'
 
 /** The settings of the local backend, as the scripts set them for the app. */
-export const LOCAL_SETTINGS: Pick<
-  PublicSettings,
-  | 'firebaseApiKey'
-  | 'firebaseAuthDomain'
-  | 'firebaseProjectId'
-  | 'firebaseStorageBucket'
-  | 'firebaseMessagingSenderId'
-  | 'firebaseAppId'
-  | 'functionsRegion'
-  | 'webOrigin'
-  | 'publicWebOrigin'
-  | 'emulators'
-> = {
+export const LOCAL_SETTINGS: BackendSettings = {
   firebaseApiKey: 'demo-api-key',
   firebaseAuthDomain: 'demo-rovanta.firebaseapp.com',
   firebaseProjectId: 'demo-rovanta',
