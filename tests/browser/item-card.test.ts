@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE, newAccount, newContext, routerPush, signIn, useBrowser } from './support'
+import { PHONE, WIDE, newAccount, newContext, routerPush, signIn, useBrowser, type Account } from './support'
 import { restRead, restSeed } from './support-rest'
 import { Finger, translateOf } from './support-gestures'
 
@@ -13,6 +13,7 @@ const trip = `${run}-trip`
 let context: BrowserContext
 let page: Page
 let finger: Finger
+const account: Account = newAccount('Ana Lima')
 
 const card = (id: string) => `[data-item-id="${id}"]`
 const swipeRow = (id: string) => `.swipe-fg:has(${card(id)})`
@@ -39,7 +40,7 @@ function items(): Record<string, object> {
 beforeAll(async () => {
   context = await newContext(PHONE)
   page = await context.newPage()
-  const uid = await signIn(page, newAccount('Ana Lima'))
+  const uid = await signIn(page, account)
   const now = Date.now()
   await restSeed({
     [`trips/${trip}`]: { title: 'Portugal', emoji: '🏖️', ownerId: uid, memberIds: [uid], members: { [uid]: { name: 'Ana Lima', role: 'owner', joinedAt: now } }, itemCount: 6, openDecisions: 0, createdAt: now, updatedAt: now },
@@ -130,5 +131,32 @@ describe('item cards on a phone', () => {
     await finger.down(at.x, at.y)
     await finger.up()
     await expect.poll(() => page.locator('main.dev-cards').getAttribute('data-open-item')).toBe('old')
+  })
+})
+
+describe('item cards with a mouse', () => {
+  let wide: Page
+
+  beforeAll(async () => {
+    const desktop = await newContext(WIDE)
+    wide = await desktop.newPage()
+    await signIn(wide, account)
+    await routerPush(wide, '/dev/cards')
+    await wide.locator(card('flight')).waitFor()
+  })
+
+  it('opens nothing at the end of a drag, and the item on a plain click', async () => {
+    const box = (await wide.locator(card('flight')).boundingBox())!
+    const y = box.y + box.height / 2
+    await wide.mouse.move(box.x + 300, y)
+    await wide.mouse.down()
+    await wide.mouse.move(box.x + 240, y, { steps: 10 })
+    await wide.mouse.up()
+    await wide.waitForTimeout(900)
+    const main = wide.locator('main.dev-cards')
+    expect(await main.getAttribute('data-open-item')).toBe('')
+    await wide.mouse.click(box.x + 300, y)
+    await expect.poll(() => main.getAttribute('data-open-item')).toBe('flight')
+    await wide.context().close()
   })
 })
