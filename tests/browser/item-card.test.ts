@@ -118,6 +118,8 @@ describe('item cards on a phone', () => {
     await finger.down(at.x, at.y)
     await page.waitForTimeout(600)
     expect(await page.locator('main.dev-cards').getAttribute('data-item-menu')).toBe('note')
+    // Pressed: the card gives a little under the finger.
+    expect(await page.locator(card('note')).evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(0.985, 0, 0, 0.985, 0, 0)')
     await finger.up()
     await settle(400)
     expect(await page.locator('main.dev-cards').getAttribute('data-open-item')).toBe('')
