@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { PHONE, WIDE, newAccount, newContext, routerPush, signIn, useBrowser, type Account } from './support'
 import { restRead, restSeed } from './support-rest'
-import { Finger, translateOf } from './support-gestures'
+import { Finger, flick, translateOf } from './support-gestures'
 
 useBrowser()
 
@@ -108,7 +108,8 @@ describe('item cards on a phone', () => {
 
   it('books an option by a flick shorter than the threshold', async () => {
     const at = await centreOf('food')
-    await finger.drag(at.x - 120, at.y, { dx: 90, steps: 3, stepMs: 10 })
+    // Sent from inside the page: Chromium's own touch input is too slow for a flick on a busy machine.
+    await flick(page, at.x - 120, at.y, { dx: 90, steps: 3, stepMs: 10 })
     await expect.poll(async () => (await stored('food'))?.status, { timeout: 5000 }).toBe('confirmed')
     await page.getByText('Booked Taberna da Rua').waitFor({ timeout: 5000 })
   })
