@@ -13,6 +13,7 @@ import { FILE_LIMIT_MESSAGE } from '~/stores/useTripStore'
 import { MemoryStorage, waitFor } from '../support/backend'
 import { adminAccess, runId, useAppBackend, signInAs, type Admin } from '../support/seed'
 
+const PROJECT = 'demo-rovanta-capture'
 let backend: BackendServices
 let admin: Admin
 let uid = ''
@@ -46,8 +47,8 @@ async function shareDoc(id: string) {
 
 beforeAll(async () => {
   setLogLevel('silent')
-  backend = useAppBackend()
-  admin = await adminAccess()
+  backend = useAppBackend(PROJECT)
+  admin = await adminAccess(PROJECT)
   const storage = new MemoryStorage()
   setAuthEnv({ storage: () => storage })
   setTripStoreEnv({ storage: () => storage })

@@ -16,6 +16,7 @@ import { adminAccess, runId, signInAs, uidOf, useAppBackend, type Admin } from '
 
 // One signed-in member working in trip A (current) with trip B beside it; every write is read
 // back from the emulator, past the app's own cache.
+const PROJECT = 'demo-rovanta-actions'
 let backend: BackendServices
 let admin: Admin
 let uid = ''
@@ -43,8 +44,8 @@ function live(id: string): Promise<Item> {
 
 beforeAll(async () => {
   setLogLevel('silent')
-  backend = useAppBackend()
-  admin = await adminAccess()
+  backend = useAppBackend(PROJECT)
+  admin = await adminAccess(PROJECT)
   const storage = new MemoryStorage()
   storage.setItem('rv:lastTripId', tA)
   setAuthEnv({ storage: () => storage })

@@ -13,6 +13,7 @@ import type { Share } from '~/utils/records'
 import { MemoryStorage, waitFor } from '../support/backend'
 import { adminAccess, runId, useAppBackend, signInAs, type Admin } from '../support/seed'
 
+const PROJECT = 'demo-rovanta-submit'
 let backend: BackendServices
 let admin: Admin
 let uid = ''
@@ -25,8 +26,8 @@ const messages = () => toast.mock.calls.map(([message]) => message)
 
 beforeAll(async () => {
   setLogLevel('silent')
-  backend = useAppBackend()
-  admin = await adminAccess()
+  backend = useAppBackend(PROJECT)
+  admin = await adminAccess(PROJECT)
   const storage = new MemoryStorage()
   setAuthEnv({ storage: () => storage })
   setTripStoreEnv({ storage: () => storage })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { deleteApp } from 'firebase/app'
 import { signOut } from 'firebase/auth'
 import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore'
-import { setAuthEnv } from '~/stores/useAuth'
+import { setAuthEnv, useAuth } from '~/stores/useAuth'
 import type { BackendServices } from '~/stores/useFirebase'
 import { LAST_TRIP_KEY, setTripStoreEnv, useTrip, useTripStore } from '~/stores/useTripStore'
 import { MemoryStorage, waitFor } from '../support/backend'
@@ -10,6 +10,7 @@ import { adminAccess, runId, useAppBackend, signInAs, uidOf, type Admin } from '
 
 // One store per file, as in the app: the cases run in order and follow one device through
 // sign-in, trip switches and sign-out.
+const PROJECT = 'demo-rovanta-store'
 let backend: BackendServices
 let admin: Admin
 const storage = new MemoryStorage()
@@ -27,10 +28,11 @@ function trip(id: string, members: string[], updatedAt: number) {
 
 beforeAll(async () => {
   setLogLevel('silent')
-  backend = useAppBackend()
-  admin = await adminAccess()
+  backend = useAppBackend(PROJECT)
+  admin = await adminAccess(PROJECT)
   setAuthEnv({ storage: () => storage })
   setTripStoreEnv({ storage: () => storage })
+  useAuth()
   uid = await uidOf(backend, `${run}-ann`)
   const docs: Record<string, object> = {
     [`trips/${tA}`]: trip(tA, [uid], 100),
@@ -62,13 +64,14 @@ afterAll(async () => {
 describe('useTripStore against the emulators', () => {
   it('keeps a stored trip the user no longer has while only cached snapshots arrive, then takes the newest trip', async () => {
     storage.setItem(LAST_TRIP_KEY, `${run}-gone`)
+    // Signed in while online (a sign-in while offline can leave the client's listen stream stuck),
+    // then the store starts with only the local cache to answer.
+    await signInAs(backend, { sub: `${run}-ann` })
+    await until(() => useAuth().user.value)
+    await disableNetwork(backend.db)
     const store = useTripStore()
     expect(store.currentTripId.value).toBe(`${run}-gone`)
-    expect(store.tripsLoaded.value).toBe(false)
     expect(store.trips.value).toEqual([])
-
-    await disableNetwork(backend.db)
-    await signInAs(backend, { sub: `${run}-ann` })
     await until(() => store.tripsLoaded.value)
     expect(store.trips.value).toEqual([])
     expect(store.currentTripId.value).toBe(`${run}-gone`)

@@ -1,17 +1,17 @@
 import { GoogleAuthProvider, signInWithCredential, signOut } from 'firebase/auth'
-import { doc, getDoc, updateDoc, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore'
+import { doc, updateDoc, writeBatch, type DocumentData, type Firestore } from 'firebase/firestore'
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing'
 import { createBackendServices, setFirebase, type BackendServices } from '~/stores/useFirebase'
 import { LOCAL_SETTINGS, googleToken } from './backend'
 
-// A project of its own: the local processing server follows only the main project's shares, so
-// here the records stay exactly as the app wrote them. The emulator applies the same access rules.
-export const APP_PROJECT = 'demo-rovanta-app'
+// Each app suite works in a project of its own: the local processing server follows only the main
+// project's shares, so records stay exactly as the app wrote them, and suites running side by side
+// never contend for one database. The emulator applies the same access rules to every project.
 
-/** Creates and publishes the backend clients against the emulators, in the app suites' project. */
-export function useAppBackend(): BackendServices {
+/** Creates and publishes the backend clients against the emulators, in the suite's project. */
+export function useAppBackend(project: string): BackendServices {
   const bundle = createBackendServices(
-    { ...LOCAL_SETTINGS, firebaseProjectId: APP_PROJECT, firebaseStorageBucket: `${APP_PROJECT}.appspot.com` },
+    { ...LOCAL_SETTINGS, firebaseProjectId: project, firebaseStorageBucket: `${project}.appspot.com` },
     { isNative: false, pageHost: '' },
   )
   setFirebase(bundle)
@@ -28,9 +28,9 @@ export interface Admin {
   cleanup(): Promise<void>
 }
 
-export async function adminAccess(): Promise<Admin> {
+export async function adminAccess(project: string): Promise<Admin> {
   const env = await initializeTestEnvironment({
-    projectId: APP_PROJECT,
+    projectId: project,
     firestore: { host: '127.0.0.1', port: 8080 },
   })
   const asAdmin = async <T>(run: (db: Firestore) => Promise<T>): Promise<T> => {
@@ -49,9 +49,37 @@ export async function adminAccess(): Promise<Admin> {
         await batch.commit()
       }),
     update: (path, fields) => asAdmin((db) => updateDoc(doc(db, path), fields)),
-    read: (path) => asAdmin(async (db) => (await getDoc(doc(db, path))).data()),
+    read: (path) => readPastRules(project, path),
     cleanup: () => env.cleanup(),
   }
+}
+
+type RestValue = Record<string, unknown>
+
+function fromRest(value: RestValue): unknown {
+  if ('mapValue' in value) return fromRestFields((value.mapValue as { fields?: Record<string, RestValue> }).fields ?? {})
+  if ('arrayValue' in value) return ((value.arrayValue as { values?: RestValue[] }).values ?? []).map(fromRest)
+  if ('integerValue' in value) return Number(value.integerValue)
+  if ('nullValue' in value) return null
+  const [scalar] = Object.values(value)
+  return scalar
+}
+
+function fromRestFields(fields: Record<string, RestValue>): DocumentData {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, fromRest(value)]))
+}
+
+/**
+ * One document as stored, read over the emulator's REST interface with the owner token that
+ * passes the rules: one request per poll, where a client per read would load the emulator.
+ */
+async function readPastRules(project: string, path: string): Promise<DocumentData | undefined> {
+  const url = `http://127.0.0.1:8080/v1/projects/${project}/databases/(default)/documents/${path}`
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } })
+  if (response.status === 404) return undefined
+  if (!response.ok) throw new Error(`read ${path}: ${response.status}`)
+  const body = (await response.json()) as { fields?: Record<string, RestValue> }
+  return fromRestFields(body.fields ?? {})
 }
 
 /** Signs a Google account in against the Auth emulator; the same `sub` always gives the same uid. */
