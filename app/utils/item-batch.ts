@@ -125,6 +125,7 @@ export const STATUS_ACTIONS = {
   restore: { status: 'candidate', type: 'item_restored', message: (title: string) => `Restored ${title}` },
 } as const satisfies Record<string, { status: Item['status']; type: AppEventType; message: (title: string) => string }>
 
+/** Changes only the item's status (and time), with its event. */
 export function planStatus(
   batch: TripBatch,
   ctx: ActionContext,
@@ -148,6 +149,7 @@ export function patchedItem(item: Item, patch: ItemPatch, tripId: string, now: M
   return { ...(next as unknown as Item), id: item.id, tripId, updatedAt: now }
 }
 
+/** Overwrites the item with the edit laid over it; the message names the title after the edit. */
 export function planUpdate(batch: TripBatch, ctx: ActionContext, tripId: string, item: Item, patch: ItemPatch): TripEvent {
   const next = patchedItem(item, patch, tripId, ctx.now)
   batch.setItem(tripId, next)
@@ -163,6 +165,7 @@ export function scheduledStatus(item: Item, hasStart: boolean): Item['status'] {
   return item.status
 }
 
+/** Puts an item on a day (or, without a start, back among the ideas) as a whole overwrite. */
 export function planSchedule(
   batch: TripBatch,
   ctx: ActionContext,
@@ -214,6 +217,7 @@ export function planMove(
   })
 }
 
+/** Deletes the item and counts it out of the trip. */
 export function planRemove(batch: TripBatch, ctx: ActionContext, tripId: string, item: Item): TripEvent {
   batch.deleteItem(tripId, item.id)
   touchTrip(batch, ctx, tripId, { itemCount: -1 })

@@ -3,10 +3,10 @@ import sharp from 'sharp'
 import { deleteApp } from 'firebase/app'
 import { signOut } from 'firebase/auth'
 import { setLogLevel } from 'firebase/firestore'
-import { getBytes, getMetadata, ref } from 'firebase/storage'
+import { connectStorageEmulator, getBytes, getMetadata, getStorage, ref } from 'firebase/storage'
 import { setAuthEnv, useAuth } from '~/stores/useAuth'
 import { RejectedFileError, setCaptureEnv, useCapture, type DecodedImage } from '~/stores/useCapture'
-import type { BackendServices } from '~/stores/useFirebase'
+import { setFirebase, type BackendServices } from '~/stores/useFirebase'
 import { setTripStoreEnv } from '~/stores/useTripStore'
 import { useUi } from '~/stores/useUi'
 import { FILE_LIMIT_MESSAGE } from '~/stores/useTripStore'
@@ -163,5 +163,22 @@ describe('capture against the emulators', () => {
     expect(share.files.at(-1).path).toBe(`uploads/${uid}/${id}/11.png`)
     expect(toast).toHaveBeenCalledWith(FILE_LIMIT_MESSAGE, { tone: 'error', ms: 7000 })
     toast.mockRestore()
+  })
+
+  it('stops at a failed upload with the storage error and writes no share', async () => {
+    // A storage client whose server is gone: every upload fails after a short retry.
+    const gone = getStorage(backend.app, 'gs://gone-bucket')
+    connectStorageEmulator(gone, '127.0.0.1', 9)
+    gone.maxUploadRetryTime = 300
+    setFirebase({ ...backend, storage: gone })
+    const before = await admin.list('shares')
+    try {
+      await expect(useCapture().capture({ text: 'with a file', files: [new File(['%PDF'], 'a.pdf', { type: 'application/pdf' })] })).rejects.toMatchObject({
+        code: expect.stringMatching(/^storage\//),
+      })
+    } finally {
+      setFirebase(backend)
+    }
+    expect(await admin.list('shares')).toEqual(before)
   })
 })

@@ -25,6 +25,8 @@ export interface Admin {
   seed(docs: Record<string, DocumentData>): Promise<void>
   update(path: string, fields: DocumentData): Promise<void>
   read(path: string): Promise<DocumentData | undefined>
+  /** The ids of a collection's documents. */
+  list(collectionPath: string): Promise<string[]>
   cleanup(): Promise<void>
 }
 
@@ -50,6 +52,7 @@ export async function adminAccess(project: string): Promise<Admin> {
       }),
     update: (path, fields) => asAdmin((db) => updateDoc(doc(db, path), fields)),
     read: (path) => readPastRules(project, path),
+    list: (collectionPath) => listPastRules(project, collectionPath),
     cleanup: () => env.cleanup(),
   }
 }
@@ -80,6 +83,14 @@ async function readPastRules(project: string, path: string): Promise<DocumentDat
   if (!response.ok) throw new Error(`read ${path}: ${response.status}`)
   const body = (await response.json()) as { fields?: Record<string, RestValue> }
   return fromRestFields(body.fields ?? {})
+}
+
+async function listPastRules(project: string, collectionPath: string): Promise<string[]> {
+  const url = `http://127.0.0.1:8080/v1/projects/${project}/databases/(default)/documents/${collectionPath}?pageSize=1000`
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } })
+  if (!response.ok) throw new Error(`list ${collectionPath}: ${response.status}`)
+  const body = (await response.json()) as { documents?: { name: string }[] }
+  return (body.documents ?? []).map((d) => d.name.slice(d.name.lastIndexOf('/') + 1))
 }
 
 /** Signs a Google account in against the Auth emulator; the same `sub` always gives the same uid. */
