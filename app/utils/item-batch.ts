@@ -95,13 +95,17 @@ export function planBook(
   item: Item,
   alsoArchiveIds: readonly string[] = [],
 ): TripEvent {
+  // The loaded items and decisions are the current trip's: for an item of another trip they name
+  // nothing there, and patching them in its trip would fail the whole batch.
+  const known = tripId === ctx.currentTripId
   const rivals = ctx.items.filter(
     (other) =>
+      known &&
       other.id !== item.id &&
       other.status === 'candidate' &&
       ((item.slot !== undefined && item.slot !== '' && other.slot === item.slot) || alsoArchiveIds.includes(other.id)),
   )
-  const settled = ctx.decisions.filter((d) => d.status === 'open' && (d.itemIds ?? []).includes(item.id))
+  const settled = ctx.decisions.filter((d) => known && d.status === 'open' && (d.itemIds ?? []).includes(item.id))
   batch.patchItem(tripId, item.id, { status: 'confirmed', updatedAt: ctx.now })
   for (const rival of rivals) batch.patchItem(tripId, rival.id, { status: 'discarded', updatedAt: ctx.now })
   for (const decision of settled) {

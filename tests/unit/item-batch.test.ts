@@ -95,6 +95,14 @@ describe('planBook', () => {
     expect(of('patchTrip')).toEqual([['patchTrip', 't1', { updatedAt: NOW }, { openDecisions: -2 }]])
   })
 
+  it('archives and resolves nothing for an item of a trip that is not current', () => {
+    const { batch, of } = recorder()
+    const event = planBook(batch, ctx({ items: [hotel, ...rivals], decisions: [decision('d1', ['hotel'])] }), 't2', hotel)
+    expect(of('patchItem')).toEqual([['patchItem', 't2', 'hotel', { status: 'confirmed', updatedAt: NOW }]])
+    expect(of('patchDecision')).toEqual([])
+    expect(event.message).toBe('Booked Hotel Sol')
+  })
+
   it('keeps the state before as a copy, untouched by later changes of the record', () => {
     const item = makeItem({ id: 'x', kind: 'stay', status: 'candidate', place: { city: 'Lisbon' } })
     const { batch } = recorder()
