@@ -110,7 +110,7 @@ function newBatch(): TripBatch {
   return createTripBatch(useFirebase().db)
 }
 
-function undoTripId(): string | null {
+function currentTripId(): string | null {
   return useTrip().currentTripId.value
 }
 
@@ -162,7 +162,7 @@ function schedule(item: Item, start?: string, end?: string): TripEvent {
 }
 
 function moveToTrip(item: Item, targetTripId: string | null | undefined): TripEvent | undefined {
-  if (!targetTripId || targetTripId === itemTripId(item, undoTripId())) return undefined
+  if (!targetTripId || targetTripId === itemTripId(item, currentTripId())) return undefined
   return itemAction(item, (batch, ctx, tripId) => planMove(batch, ctx, tripId, item, targetTripId))
 }
 
@@ -171,7 +171,7 @@ function remove(item: Item): TripEvent {
 }
 
 /** Undoes an event in the trip where it was made (default: the current trip). */
-function undo(event: TripEvent, tripId: string | null = undoTripId()): void {
+function undo(event: TripEvent, tripId: string | null = currentTripId()): void {
   if (!tripId || !canUndo(event)) return
   const ctx = context()
   const batch = newBatch()
