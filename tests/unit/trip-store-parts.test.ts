@@ -43,9 +43,9 @@ describe('keepAliveScope', () => {
         return () => h('p', { class: 'page' }, String(doubled.value))
       },
     })
-    const Other = defineComponent({ name: 'Other', render: () => h('p', 'other') })
+    const Other = () => h('p', 'other')
     const shown = shallowRef<object>(Page)
-    const wrapper = mount(defineComponent({ render: () => h(KeepAlive, null, [h(shown.value)]) }))
+    const wrapper = mount(() => h(KeepAlive, null, [h(shown.value)]))
     expect(wrapper.find('.page').text()).toBe('2')
 
     shown.value = Other
