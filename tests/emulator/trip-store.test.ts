@@ -152,6 +152,16 @@ describe('useTripStore against the emulators', () => {
     expect(store.thread.value).toEqual([])
   })
 
+  it('counts the trip data as answered when the trip cannot be read', async () => {
+    const store = useTripStore()
+    store.setCurrentTrip(`${run}-other`)
+    expect(store.tripDataLoaded.value).toBe(false)
+    await until(() => store.tripDataLoaded.value)
+    expect(store.items.value).toEqual([])
+    store.setCurrentTrip(tB)
+    await until(() => store.items.value[0]?.id === 'b1')
+  })
+
   it('closes and empties everything at sign-out but keeps the current trip for the next user', async () => {
     const store = useTripStore()
     await signOut(backend.auth)
