@@ -9,7 +9,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth'
-import { doc, getDoc, setDoc } from 'firebase/firestore'
+import { doc, getDocFromServer, setDoc } from 'firebase/firestore'
 import { useBridge } from '~/platform/bridge'
 import { useFirebase } from '~/stores/useFirebase'
 import { jsonClone } from '~/utils/json'
@@ -98,7 +98,8 @@ export async function writeProfile(account: User): Promise<void> {
   try {
     const { db } = useFirebase()
     const ref = doc(db, 'users', account.uid)
-    const snap = await getDoc(ref)
+    // Only the server can say the profile is new: a cached "missing" must never reset createdAt.
+    const snap = await getDocFromServer(ref)
     const fields = profileFields(account, snap.exists() ? null : env.now())
     await setDoc(ref, jsonClone(fields), { merge: true })
   } catch {
