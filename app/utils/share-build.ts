@@ -162,23 +162,13 @@ export function shareRecord(draft: ShareDraft): Omit<Share, 'id'> {
   }
 }
 
-/** A new pending copy of a failed share: the same content and files, a new time, no outcome. */
+/**
+ * A new pending copy of a failed share: every field of the share (the sender of a forwarded
+ * e-mail included), a new time, and no status, outcome or id of the old one.
+ */
 export function retriedShare(share: Share, now: Millis): Omit<Share, 'id'> {
-  return {
-    uid: share.uid,
-    tripId: share.tripId,
-    via: share.via,
-    intent: share.intent,
-    about: share.about,
-    type: share.type,
-    url: share.url,
-    text: share.text,
-    files: share.files,
-    imagePaths: share.imagePaths,
-    status: 'pending',
-    createdAt: now,
-    updatedAt: now,
-  }
+  const { id: _id, status: _status, result: _result, error: _error, createdAt: _created, updatedAt: _updated, ...kept } = share
+  return { ...kept, status: 'pending', createdAt: now, updatedAt: now }
 }
 
 /** The in-flight label of a submission: "Uploading <name>…", "Uploading your file…" or "Uploading <n> files…". */

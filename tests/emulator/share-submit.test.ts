@@ -151,7 +151,7 @@ describe('retryShare and dismissShare', () => {
     const { files, imagePaths } = failed(id, uid)
     const stored = await waitFor(() => admin.read(`shares/${copy.id}`))
     expect(stored).toEqual({
-      uid, tripId: 't1', via: 'chat', type: 'mixed', url: 'https://x.example', text: 'see https://x.example',
+      uid, tripId: 't1', via: 'chat', entry: 'chat', subject: 'Fwd', type: 'mixed', url: 'https://x.example', text: 'see https://x.example',
       files, imagePaths, status: 'pending', createdAt: NOW + 5, updatedAt: NOW + 5,
     })
     await waitFor(async () => ((await admin.read(`shares/${id}`)) === undefined ? true : undefined))

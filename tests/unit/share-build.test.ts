@@ -126,13 +126,17 @@ describe('share records', () => {
     expect(record).toMatchObject({ type: 'mixed', entry: 'capture', status: 'pending', createdAt: 5, updatedAt: 5 })
   })
 
-  it('copies a failed share for a retry without its entry, source, subject or outcome', () => {
-    const failed: Share = {
-      id: 's1', uid: 'u1', tripId: 't1', via: 'chat', entry: 'chat', sourcePackage: 'x', subject: 'y', type: 'link',
-      url: 'https://a.example', status: 'failed', error: 'No idea', result: { message: 'm' }, createdAt: 1, updatedAt: 2,
-    }
-    expect(JSON.parse(JSON.stringify(retriedShare(failed, 9)))).toEqual({
-      uid: 'u1', tripId: 't1', via: 'chat', type: 'link', url: 'https://a.example', status: 'pending', createdAt: 9, updatedAt: 9,
-    })
+  it.each([
+    [
+      'a chat share',
+      { uid: 'u1', tripId: 't1', via: 'chat', entry: 'chat', sourcePackage: 'x', subject: 'y', type: 'link', url: 'https://a.example' },
+    ],
+    [
+      'a forwarded e-mail keeps its sender',
+      { uid: 'u1', via: 'email', email: { from: 'a@hotel.example', fromName: 'Hotel' }, type: 'file', files: [{ path: 'uploads/u1/s1/0.eml', name: 'm.eml', contentType: 'message/rfc822', size: 3 }] },
+    ],
+  ] as const)('copies %s for a retry with every field but its status, outcome and times', (_, content) => {
+    const failed = { id: 's1', ...content, status: 'failed', error: 'No idea', result: { message: 'm' }, createdAt: 1, updatedAt: 2 } as Share
+    expect(JSON.parse(JSON.stringify(retriedShare(failed, 9)))).toEqual({ ...content, status: 'pending', createdAt: 9, updatedAt: 9 })
   })
 })
