@@ -229,8 +229,9 @@ export function planRemove(batch: TripBatch, ctx: ActionContext, tripId: string,
 }
 
 /** Whether `undo` does anything for the event. */
-export function canUndo(event: Pick<TripEvent, 'undoable' | 'undone'>): boolean {
-  return event.undoable === true && event.undone !== true
+export function canUndo(event: Pick<TripEvent, 'type' | 'undoable' | 'undone'>): boolean {
+  // A merge of trips is undone by the server (unmergeTrip), never by replaying its snapshots.
+  return event.undoable === true && event.undone !== true && event.type !== 'trips_merged'
 }
 
 /**

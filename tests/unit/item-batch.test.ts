@@ -201,6 +201,7 @@ describe('planUndo', () => {
     ['an undone event', event({ undone: true })],
     ['an undo event', event({ type: 'undo', undoable: false })],
     ['a server event without undoable', event({ undoable: undefined })],
+    ['an undoable merge of trips', event({ type: 'trips_merged', before: { i1: null } })],
   ])('plans nothing for %s', (_, ev) => {
     const { batch, writes } = recorder()
     expect(planUndo(batch, ctx(), 't1', ev)).toBe(false)
