@@ -71,6 +71,21 @@ interface CaptureEnv {
   loadMetaReader: () => Promise<PhotoMetaReader>
 }
 
+/**
+ * Draws a photo for JPEG encoding on a white ground: JPEG has no transparency, and a transparent
+ * PNG would otherwise turn black.
+ */
+export function drawOnWhite(
+  context: Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'drawImage'>,
+  image: CanvasImageSource,
+  width: number,
+  height: number,
+): void {
+  context.fillStyle = '#ffffff'
+  context.fillRect(0, 0, width, height)
+  context.drawImage(image, 0, 0, width, height)
+}
+
 async function decodeInBrowser(file: Blob): Promise<DecodedImage> {
   const bitmap = await createImageBitmap(file)
   return {
@@ -82,7 +97,7 @@ async function decodeInBrowser(file: Blob): Promise<DecodedImage> {
       canvas.height = height
       const context = canvas.getContext('2d')
       if (!context) return Promise.resolve(null)
-      context.drawImage(bitmap, 0, 0, width, height)
+      drawOnWhite(context, bitmap, width, height)
       return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
     },
     close: () => bitmap.close(),

@@ -134,6 +134,16 @@ describe('capture against the emulators', () => {
     ])
   })
 
+  it('stores a JPEG declared as octet-stream under its settled type and lists it among the images', async () => {
+    const jpeg = await picture(64, 48, 'jpeg')
+    const id = await useCapture().capture({ files: [new File([jpeg], 'IMG_0042.JPG', { type: 'application/octet-stream' })] })
+    const share = await shareDoc(id)
+    const path = `uploads/${uid}/${id}/0.jpg`
+    expect(share).toMatchObject({ type: 'image', imagePaths: [path] })
+    expect(share.files).toEqual([{ path, name: 'IMG_0042.JPG', contentType: 'image/jpeg', size: jpeg.byteLength }])
+    expect((await getMetadata(ref(backend.storage, path))).contentType).toBe('image/jpeg')
+  })
+
   it('reads a photo’s taking time, offset and position and names a nameless file by its place', async () => {
     const jpeg = await picture(40, 30, 'jpeg', {
       IFD2: { DateTimeOriginal: '2026:09:03 14:05:09', OffsetTimeOriginal: '+01:00' },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { downscale, photoMeta, setCaptureEnv, type DecodedImage, type PhotoMetaReader } from '~/stores/useCapture'
+import { downscale, drawOnWhite, photoMeta, setCaptureEnv, type DecodedImage, type PhotoMetaReader } from '~/stores/useCapture'
 
 const file = (type: string, size = 10) => new File([new Uint8Array(size)], 'x', { type })
 
@@ -72,5 +72,23 @@ describe('downscale', () => {
     expect(await downscale(given)).toBe(given)
     setCaptureEnv({ decodeImage: () => Promise.reject(new Error('corrupt')) })
     expect(await downscale(given)).toBe(given)
+  })
+})
+
+describe('drawOnWhite', () => {
+  it('paints the whole frame white before the photo, so transparent parts do not turn black', () => {
+    const calls: string[] = []
+    const context = {
+      set fillStyle(value: string) {
+        calls.push(`fill ${value}`)
+      },
+      get fillStyle() {
+        return ''
+      },
+      fillRect: (...args: number[]) => void calls.push(`rect ${args.join(',')}`),
+      drawImage: (_image: unknown, ...args: number[]) => void calls.push(`image ${args.join(',')}`),
+    } as unknown as CanvasRenderingContext2D
+    drawOnWhite(context, {} as CanvasImageSource, 1600, 900)
+    expect(calls).toEqual(['fill #ffffff', 'rect 0,0,1600,900', 'image 0,0,1600,900'])
   })
 })
