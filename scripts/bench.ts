@@ -1,6 +1,7 @@
-// Times the planning model on synthetic trips of 100, 1,000 and 5,000 items and prints, for each
-// computation, the median of several runs and its growth between sizes. A benchmark, not a test:
-// it never fails; read the figures. Run with `npm run bench`.
+// Times the planning model on synthetic trips of 100, 1,000 and 5,000 items, and the live store's
+// merge of a snapshot with one change into lists of 100, 1,000 and 10,000 records, and prints for
+// each the median of several runs and its growth between sizes. A benchmark, not a test: it never
+// fails; read the figures. Run with `npm run bench`.
 import { costSummary, type Rates } from '~/utils/costs'
 import { addDays, dayKey } from '~/utils/dates'
 import { buildDayPlan } from '~/utils/day-plan'
@@ -10,6 +11,7 @@ import { buildJourney } from '~/utils/journey'
 import { groupItems, needsYou, nightsCoverage } from '~/utils/plan-model'
 import type { Decision, Item, ItemKind, ItemStatus, Place, Trip } from '~/utils/records'
 import { stopsAndMoves } from '~/utils/stops-moves'
+import { mergeSnapshot, type SnapshotLike } from '~/utils/trip-merge'
 
 const SIZES = [100, 1000, 5000] as const
 const TODAY = '2026-04-20'
@@ -248,3 +250,27 @@ for (const row of rows) {
 }
 const whole = rows.find((row) => row.name === 'whole planning model')!.times[1]!
 console.log(`\nwhole planning model for 1,000 items: ${whole.toFixed(2)} ms (budget ${FRAME_BUDGET_MS} ms)`)
+
+// The store's merge: a snapshot in which one record of the list changed.
+const MERGE_SIZES = [100, 1000, 10_000] as const
+function snapshotOf(items: readonly Item[], changedId: string): SnapshotLike {
+  return {
+    size: items.length,
+    docs: items.map((item) => ({ id: item.id, data: () => item })),
+    docChanges: () => [{ type: 'modified', doc: { id: changedId } }],
+  }
+}
+const mergeTimes = MERGE_SIZES.map((size) => {
+  const { items } = syntheticTrip(size)
+  const changed = items[size >> 1]!
+  const next = items.map((item) => (item === changed ? { ...item, title: `${item.title} (edited)` } : item))
+  const prev = mergeSnapshot<Item>([], snapshotOf(items, changed.id))
+  const snapshot = snapshotOf(next, changed.id)
+  return time(() => mergeSnapshot(prev, snapshot), size)
+})
+console.log(
+  `\n${'merge of one change'.padEnd(width)}  ${MERGE_SIZES.map((s) => String(s).padStart(9)).join('')}  ${'100→1k'.padStart(8)}${'1k→10k'.padStart(8)}   (linear: ×10, ×10)`,
+)
+console.log(
+  `${'median ms per merge'.padEnd(width)}  ${mergeTimes.map((ms) => ms.toFixed(3).padStart(9)).join('')}  ${ratio(mergeTimes[0], mergeTimes[1]).padStart(8)}${ratio(mergeTimes[1], mergeTimes[2]).padStart(8)}`,
+)

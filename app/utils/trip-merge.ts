@@ -16,9 +16,14 @@ export function mergeSnapshot<T extends { id: string }>(prev: readonly T[], snap
   const changes = snapshot.docChanges()
   if (changes.length === 0 && snapshot.size === prev.length) return prev
   const touched = new Set(changes.filter((c) => c.type !== 'removed').map((c) => c.doc.id))
-  const byId = new Map(prev.map((record) => [record.id, record]))
-  return snapshot.docs.map((doc) => {
-    const old = touched.has(doc.id) ? undefined : byId.get(doc.id)
-    return old ?? withDocId<T>(doc.id, doc.data())
+  // Most snapshots keep the order: the record at the same place is found without an index, which
+  // is built only once a document has moved.
+  let byId: Map<string, T> | undefined
+  return snapshot.docs.map((doc, at) => {
+    if (touched.has(doc.id)) return withDocId<T>(doc.id, doc.data())
+    const same = prev[at]
+    if (same?.id === doc.id) return same
+    byId ??= new Map(prev.map((record) => [record.id, record]))
+    return byId.get(doc.id) ?? withDocId<T>(doc.id, doc.data())
   })
 }
