@@ -116,11 +116,21 @@ export async function animateTranslate(
       y: target.y === undefined ? { duration: 0 } : timing,
     },
   )
-  running.set(element, controls)
+  // The library leaves a stopped animation's promise pending; a replaced move still ends here.
+  let replaced!: () => void
+  const stopped = new Promise<void>((resolve) => (replaced = resolve))
+  const entry: MotionControls = {
+    stop() {
+      controls.stop()
+      replaced()
+    },
+    finished: controls.finished,
+  }
+  running.set(element, entry)
   try {
-    await controls.finished
+    await Promise.race([controls.finished, stopped])
   } finally {
-    if (running.get(element) === controls) running.delete(element)
+    if (running.get(element) === entry) running.delete(element)
   }
 }
 

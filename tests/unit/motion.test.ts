@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SPRINGS, prefersReducedMotion, springKeyframes, springValue, translateOf } from '~/utils/motion'
+import { SPRINGS, animateTranslate, prefersReducedMotion, setTranslateX, setTranslateY, springKeyframes, springValue, translateOf } from '~/utils/motion'
 import { rubber, sheetBackdropOpacity, sheetDismisses, sheetDragOffset, toastDragOpacity, toastSwipeOutcome } from '~/utils/gestures'
 
 function reduceMotion(reduce: boolean): void {
@@ -87,6 +87,25 @@ describe('springValue', () => {
     expect(seen.length).toBeGreaterThan(3)
     expect(seen.at(-1)).toBeCloseTo(100, 0)
     expect(seen.some((v) => v > 0 && v < 100)).toBe(true)
+  })
+})
+
+describe('animateTranslate', () => {
+  it.each([
+    ['a new translate', (el: HTMLElement) => void animateTranslate(el, { x: 0 })],
+    ['setTranslateX', (el: HTMLElement) => setTranslateX(el, 5)],
+    ['setTranslateY', (el: HTMLElement) => setTranslateY(el, 5)],
+  ])('ends the running move when %s replaces it', async (_, replace) => {
+    reduceMotion(false)
+    const el = document.createElement('div')
+    document.body.append(el)
+    let ended = false
+    void animateTranslate(el, { x: 300 }, { spring: 'gentle' }).then(() => (ended = true))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    replace(el)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(ended).toBe(true)
+    el.remove()
   })
 })
 
