@@ -7,6 +7,8 @@ describe('Avatar', () => {
     ['Ada Lovelace', 'AL'],
     ['  maria  de la cruz ', 'MC'],
     ['Zoë', 'Z'],
+    ['😀 Ana', '😀A'],
+    ['𠀋 Li', '𠀋L'],
     ['', '?'],
     [undefined, '?'],
   ])('draws initials of %j as %s without a photo', (name, initials) => {
