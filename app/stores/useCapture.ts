@@ -10,12 +10,8 @@ import {
   COLLECTIONS,
   ORIGINAL_NAME_KEY,
   uploadPath,
-  type About,
-  type ShareEntry,
   type ShareExif,
   type ShareFile,
-  type ShareIntent,
-  type ShareVia,
 } from '~/utils/records'
 import {
   PHOTO_JPEG_QUALITY,
@@ -24,22 +20,13 @@ import {
   shareContent,
   shareRecord,
   shrunkSize,
+  type ShareChoices,
   uploadExtension,
 } from '~/utils/share-build'
 
 /** One bundle of shared material and where it should go; every field is optional. */
-export interface CaptureInput {
-  text?: string
-  url?: string
+export interface CaptureInput extends ShareChoices {
   files?: File[]
-  /** Null or absent: the assistant chooses the trip. */
-  tripId?: string | null
-  intent?: ShareIntent
-  via?: ShareVia
-  about?: About
-  entry?: ShareEntry
-  sourcePackage?: string
-  subject?: string
 }
 
 /** A refused file left nothing to save; the message is the file's reason, fit to show as it is. */

@@ -6,7 +6,6 @@ import {
   SHARE_SOURCE_PACKAGE_MAX,
   SHARE_SUBJECT_MAX,
   SHARE_TEXT_MAX,
-  type About,
   type Millis,
   type Share,
   type ShareEntry,
@@ -122,18 +121,15 @@ export function shrunkSize(width: number, height: number, bytes: number): { widt
   return { width: Math.round(width * scale), height: Math.round(height * scale) }
 }
 
-/** What a share record is made of, besides its uploaded files. */
-export interface ShareDraft {
-  uid: string
+/** The fields of a share that the sharing side chooses. */
+export type ShareChoices = Pick<Share, 'intent' | 'via' | 'about' | 'entry' | 'sourcePackage' | 'subject' | 'text' | 'url'> & {
+  /** Null or absent: the assistant chooses the trip. */
   tripId?: string | null
-  intent?: ShareIntent
-  via?: ShareVia
-  about?: About
-  entry?: ShareEntry
-  sourcePackage?: string
-  subject?: string
-  text?: string
-  url?: string
+}
+
+/** What a share record is made of, besides its uploaded files. */
+export interface ShareDraft extends ShareChoices {
+  uid: string
   files: ShareFile[]
   now: Millis
 }
