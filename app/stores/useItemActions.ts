@@ -23,7 +23,7 @@ import {
 import { jsonClone } from '~/utils/json'
 import { GOOGLE_MAPS_ORIGIN, haptic, mapsLink, type HapticKind } from '~/utils/kinds'
 import { tripCollectionPath, tripPath, type Decision, type Item, type TripEvent } from '~/utils/records'
-import type { PublicSettings } from '~/utils/settings'
+import { pageSettings } from '~/utils/settings'
 
 export type { ItemPatch }
 
@@ -33,7 +33,6 @@ export interface ShareNavigator {
   clipboard?: { writeText(text: string): Promise<void> }
 }
 
-type SettingsWindow = { __NUXT__?: { config?: { public?: Partial<PublicSettings> } } }
 
 interface ItemActionsEnv {
   now: () => number
@@ -46,7 +45,7 @@ const env: ItemActionsEnv = {
   now: () => Date.now(),
   navigator: () => (typeof navigator === 'undefined' ? undefined : navigator),
   // The page shell defines the runtime settings before any of the app's code runs.
-  mapSearchBase: () => (globalThis as SettingsWindow).__NUXT__?.config?.public?.mapSearchBaseUrl || GOOGLE_MAPS_ORIGIN,
+  mapSearchBase: () => pageSettings().mapSearchBaseUrl || GOOGLE_MAPS_ORIGIN,
 }
 
 /** Swaps the clock, the web view's share and clipboard, or the map search address (tests). */

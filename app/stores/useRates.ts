@@ -1,6 +1,6 @@
 import { shallowReadonly, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { Rates } from '~/utils/costs'
-import type { PublicSettings } from '~/utils/settings'
+import { pageSettings } from '~/utils/settings'
 import { readKey, writeKey } from '~/utils/storage'
 
 /** One fetch of the rates for a home currency. */
@@ -23,14 +23,13 @@ interface RatesEnv {
   baseUrl: () => string
 }
 
-type SettingsWindow = { __NUXT__?: { config?: { public?: Partial<PublicSettings> } } }
 
 const env: RatesEnv = {
   fetch: (url) => fetch(url),
   storage: () => (typeof localStorage === 'undefined' ? undefined : localStorage),
   now: () => Date.now(),
   // The page shell defines the runtime settings before any of the app's code runs.
-  baseUrl: () => (globalThis as SettingsWindow).__NUXT__?.config?.public?.exchangeRateBaseUrl ?? '',
+  baseUrl: () => pageSettings().exchangeRateBaseUrl ?? '',
 }
 
 /** Swaps the network, storage, clock or the service address (tests). */
