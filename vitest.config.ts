@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 
 const app = fileURLToPath(new URL('./app', import.meta.url))
-const alias = { '~': app, '@': app }
+const shared = fileURLToPath(new URL('./shared', import.meta.url))
+const alias = { '~': app, '@': app, '#shared': shared }
 
 // Three suites: pure and component units (happy-dom), the real SDK against the emulators,
 // and the served app in Chromium.

@@ -9,7 +9,7 @@ import { buildFilmScript, filmPadding, frameAt, type FilmScript } from '~/utils/
 import { distanceKm, type LngLat } from '~/utils/geo'
 import { buildJourney } from '~/utils/journey'
 import { groupItems, needsYou, nightsCoverage } from '~/utils/plan-model'
-import type { Decision, Item, ItemKind, ItemStatus, Place, Trip } from '~/utils/records'
+import type { Decision, Item, ItemKind, ItemStatus, Place, Trip } from '#shared/records'
 import { stopsAndMoves } from '~/utils/stops-moves'
 import { mergeSnapshot, type SnapshotLike } from '~/utils/trip-merge'
 

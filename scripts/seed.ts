@@ -5,7 +5,7 @@
 // same trip. Usage: node scripts/seed.ts <email> [display name]
 import { adminAuth, adminDb } from '../functions/src/admin.ts'
 import { freeInviteCode, memberRecord, newTrip, type Person } from '../functions/src/trips.ts'
-import type { Decision, Item, Place, ThreadMessage, TripEvent } from '../app/utils/records.ts'
+import type { Decision, Item, Place, ThreadMessage, TripEvent } from '../shared/records.ts'
 
 const PROJECT_ID = 'demo-rovanta'
 // Only ever the local emulators: the demo project id reaches no real backend either.

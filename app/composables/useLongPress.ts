@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { haptic as playHaptic, type HapticKind } from '~/utils/kinds'
+import { haptic as playHaptic, type HapticKind } from '~/platform/haptics'
 
 /** Timers as the window offers them; swapped for fakes in tests. */
 export interface LongPressTimers {

@@ -2,7 +2,7 @@ import { collection, doc, setDoc } from 'firebase/firestore'
 import { ref as storageRef, uploadBytes } from 'firebase/storage'
 import { useAuth } from '~/stores/useAuth'
 import { useFirebase } from '~/stores/useFirebase'
-import { checkFiles } from '~/stores/useTripStore'
+import { checkFiles } from '~/utils/files'
 import { useUi } from '~/stores/useUi'
 import { contentTypeOf, isImageType } from '~/utils/files'
 import { jsonClone } from '~/utils/json'
@@ -12,7 +12,7 @@ import {
   uploadPath,
   type ShareExif,
   type ShareFile,
-} from '~/utils/records'
+} from '#shared/records'
 import {
   PHOTO_JPEG_QUALITY,
   fileNameOf,

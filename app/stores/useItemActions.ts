@@ -21,8 +21,9 @@ import {
   type TripCounters,
 } from '~/utils/item-batch'
 import { jsonClone } from '~/utils/json'
-import { GOOGLE_MAPS_ORIGIN, haptic, mapsLink, type HapticKind } from '~/utils/kinds'
-import { tripCollectionPath, tripPath, type Decision, type Item, type TripEvent } from '~/utils/records'
+import { haptic, type HapticKind } from '~/platform/haptics'
+import { GOOGLE_MAPS_ORIGIN, mapsLink } from '~/utils/kinds'
+import { tripCollectionPath, tripPath, type Decision, type Item, type TripEvent } from '#shared/records'
 import { pageSettings } from '~/utils/settings'
 
 export type { ItemPatch }

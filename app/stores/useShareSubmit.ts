@@ -2,10 +2,10 @@ import { shallowReadonly, shallowRef, type Ref } from 'vue'
 import { collection, deleteDoc, doc, writeBatch } from 'firebase/firestore'
 import { RejectedFileError, useCapture, type CaptureInput } from '~/stores/useCapture'
 import { useFirebase } from '~/stores/useFirebase'
-import { checkFiles } from '~/stores/useTripStore'
+import { checkFiles } from '~/utils/files'
 import { useUi } from '~/stores/useUi'
 import { jsonClone } from '~/utils/json'
-import { COLLECTIONS, sharePath, type Share } from '~/utils/records'
+import { COLLECTIONS, sharePath, type Share } from '#shared/records'
 import { retriedShare, uploadLabel } from '~/utils/share-build'
 
 /** A submission whose files are uploading. */

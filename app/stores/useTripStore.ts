@@ -1,4 +1,4 @@
-import { computed, effectScope, shallowReadonly, shallowRef, watch, type ComponentOptions, type EffectScope, type Ref } from 'vue'
+import { computed, effectScope, shallowReadonly, shallowRef, watch, type EffectScope, type Ref } from 'vue'
 import {
   collection,
   doc,
@@ -14,7 +14,6 @@ import {
 } from 'firebase/firestore'
 import { profileFields, useAuth } from '~/stores/useAuth'
 import { useFirebase } from '~/stores/useFirebase'
-import { validateUpload, type UploadFile } from '~/utils/files'
 import {
   COLLECTIONS,
   OPEN_SHARE_STATUSES,
@@ -27,15 +26,12 @@ import {
   type Trip,
   type TripCollection,
   type TripEvent,
-} from '~/utils/records'
+} from '#shared/records'
 import { readKey, writeKey } from '~/utils/storage'
 import { mergeSnapshot } from '~/utils/trip-merge'
 
 /** Local storage key of the current trip id. */
 export const LAST_TRIP_KEY = 'rv:lastTripId'
-/** Files one share takes at most. */
-export const MAX_SHARE_FILES = 12
-export const FILE_LIMIT_MESSAGE = 'Only 12 files per share — the rest were left out.'
 
 const SHARES_LIMIT = 20
 const EVENTS_LIMIT = 100
@@ -285,44 +281,4 @@ const uid = computed(() => me.value?.uid ?? null)
 /** The trip view of the screens: the live store's data and the signed-in user for display. */
 export function useTrip(): TripView {
   return { ...useTripStore(), me, uid }
-}
-
-/** The accepted files of one share (at most 12) and one reason per refused file. */
-export interface CheckedFiles<F extends UploadFile = UploadFile> {
-  ok: F[]
-  rejected: string[]
-}
-
-/** Checks the chosen files of one share in order; beyond 12 accepted files the rest are left out. */
-export function checkFiles<F extends UploadFile>(files: readonly F[] | null | undefined): CheckedFiles<F> {
-  const ok: F[] = []
-  const rejected: string[] = []
-  for (const file of files ?? []) {
-    const check = validateUpload(file)
-    if (check.ok) ok.push(file)
-    else rejected.push(check.reason ?? '')
-  }
-  if (ok.length > MAX_SHARE_FILES) {
-    ok.length = MAX_SHARE_FILES
-    rejected.push(FILE_LIMIT_MESSAGE)
-  }
-  return { ok, rejected }
-}
-
-// The component's own effect scope holds its render effect, watchers and computeds.
-function scopeOf(instance: unknown): EffectScope {
-  return (instance as { scope: EffectScope }).scope
-}
-
-/**
- * Installed for every component: inside a kept-alive page the component pauses its reactive
- * effects while the page is hidden, and catches up when it is shown again.
- */
-export const keepAliveScope: ComponentOptions = {
-  deactivated() {
-    scopeOf(this.$).pause()
-  },
-  activated() {
-    scopeOf(this.$).resume()
-  },
 }

@@ -1,5 +1,5 @@
 import { ref, shallowReadonly, shallowRef } from 'vue'
-import type { About, ShareEntry } from '~/utils/records'
+import type { About, ShareEntry } from '#shared/records'
 
 /** What the capture sheet opens with; the sheet applies each request object once. */
 export interface CaptureRequest {

@@ -3,7 +3,7 @@
 import { addDays, fmtDay, fmtRange } from '~/utils/dates'
 import { pluralize } from '~/utils/format'
 import type { BedTodo, GapLink } from '~/utils/plan-model'
-import type { About, Item } from '~/utils/records'
+import type { About, Item } from '#shared/records'
 
 /** The fields of a journey gap that its context reads. */
 export interface GapContext extends GapLink {

@@ -1,6 +1,6 @@
 // The airline of a flight, from the lazily loaded airline table, and its logo address.
 import { shallowRef } from 'vue'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 import { pageSettings } from '~/utils/settings'
 
 /** Two-character designator → [ICAO code, name] of each airline that uses it, in table order. */

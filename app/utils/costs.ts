@@ -1,7 +1,7 @@
 // The cost model of a trip: the booked items' prices summed in one home currency, grouped by
 // kind of spending, with bookings that span several items counted once.
 import { KINDS } from '~/utils/kinds'
-import type { Item, ItemKind, Price } from '~/utils/records'
+import type { Item, ItemKind, Price } from '#shared/records'
 
 /** Currency code → units of it that one unit of the home currency buys. */
 export type Rates = Record<string, number>

@@ -4,7 +4,7 @@ import { addDays, dayKey, dayKeysBetween, daysBetween, fmtDay, fmtRange, fmtTime
 import type { DateParts } from '~/utils/dates'
 import { legDurationMinutes, timeZoneForCountry } from '~/utils/geo'
 import { isPlaceLike, isTransportKind } from '~/utils/kinds'
-import type { Item, ItemKind, Place, Trip } from '~/utils/records'
+import type { Item, ItemKind, Place, Trip } from '#shared/records'
 
 export type PlanEntryType = 'leg' | 'event' | 'stay'
 export type StayPhase = 'checkin' | 'night' | 'checkout'

@@ -1,4 +1,4 @@
-import type { Share } from '~/utils/records'
+import type { Share } from '#shared/records'
 
 /** The badge text of an open count: none at 0, "9+" above 9. */
 export function badgeText(openCount: number): string {

@@ -1,7 +1,7 @@
 // Rules for shared files: what a share accepts, the message for each refused file, how a content
 // type is settled, and how the file list of a share or an item's source is read.
-import { listOf } from '~/utils/records'
-import type { ItemSource, Share, ShareFile } from '~/utils/records'
+import { listOf } from '#shared/records'
+import type { ItemSource, Share, ShareFile } from '#shared/records'
 
 export const ACCEPTED_IMAGE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif']
 export const IMAGE_SIZE_LIMIT = 62_914_560
@@ -207,4 +207,30 @@ export function shareFiles(record: Pick<Share, 'files' | 'imagePaths'> | ItemSou
   if (files.length > 0) return [...files]
   const paths = listOf(record.imagePaths).filter((path) => typeof path === 'string')
   return paths.map((path, i) => fileOfImagePath(path, i + 1, paths.length))
+}
+
+/** Files one share takes at most. */
+export const MAX_SHARE_FILES = 12
+export const FILE_LIMIT_MESSAGE = 'Only 12 files per share — the rest were left out.'
+
+/** The accepted files of one share (at most 12) and one reason per refused file. */
+export interface CheckedFiles<F extends UploadFile = UploadFile> {
+  ok: F[]
+  rejected: string[]
+}
+
+/** Checks the chosen files of one share in order; beyond 12 accepted files the rest are left out. */
+export function checkFiles<F extends UploadFile>(files: readonly F[] | null | undefined): CheckedFiles<F> {
+  const ok: F[] = []
+  const rejected: string[] = []
+  for (const file of files ?? []) {
+    const check = validateUpload(file)
+    if (check.ok) ok.push(file)
+    else rejected.push(check.reason ?? '')
+  }
+  if (ok.length > MAX_SHARE_FILES) {
+    ok.length = MAX_SHARE_FILES
+    rejected.push(FILE_LIMIT_MESSAGE)
+  }
+  return { ok, rejected }
 }

@@ -3,7 +3,7 @@
 // it, so a film looks the same on the phone and in the video.
 import { distanceKm, unwrapLongitudes, type LngLat } from '~/utils/geo'
 import type { Journey, JourneyLink, JourneyStop } from '~/utils/journey'
-import type { ItemKind, Trip } from '~/utils/records'
+import type { ItemKind, Trip } from '#shared/records'
 
 export type FilmBeatKind = 'intro' | 'stop' | 'leg' | 'gap' | 'outro'
 

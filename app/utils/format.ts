@@ -1,7 +1,7 @@
 // Text for money, link hosts, counts, where an item came from and what the server is reading.
 import { fileBadge, isMeaningfulName, nonImageFiles, shareFiles } from '~/utils/files'
-import { mapOf } from '~/utils/records'
-import type { Item, ItemSource, Price, Share, Trip } from '~/utils/records'
+import { mapOf } from '#shared/records'
+import type { Item, ItemSource, Price, Share, Trip } from '#shared/records'
 
 /** The two hotel-booking sites whose app key is their own web domain. */
 export const HOTEL_SITE_KEYS = ['booking.com', 'hotels.com'] as const

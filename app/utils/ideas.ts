@@ -1,6 +1,6 @@
 // Undated ideas by city, and the plan days they belong near.
 import { fmtRange, fmtShortDate } from '~/utils/dates'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 
 /** The ideas of one city, with the plan days spent there. */
 export interface IdeaGroup {

@@ -3,7 +3,7 @@
 import { fmtDay, fmtTime } from '~/utils/dates'
 import { TRIP_UNDO_FIELDS, isPlaceLike } from '~/utils/kinds'
 import { jsonClone } from '~/utils/json'
-import type { AppEventType, Decision, EventLink, Item, Millis, Trip, TripEvent } from '~/utils/records'
+import type { AppEventType, Decision, EventLink, Item, Millis, Trip, TripEvent } from '#shared/records'
 
 /** Counter deltas of a trip update; a delta of 0 leaves the counter alone. */
 export interface TripCounters {

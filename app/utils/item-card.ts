@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { dayKey, fmtDay, fmtRange, fmtTime } from '~/utils/dates'
 import { fmtMoney } from '~/utils/format'
 import { isTransportKind, STATUSES, type ItemStatus, type StatusMeta } from '~/utils/kinds'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 import type { SwipeTone } from '~/utils/swipe'
 
 /** The mark a status pill draws: a seal after the text, an icon or a dot before it. */

@@ -4,7 +4,7 @@ import { parseDateTime } from '~/utils/dates'
 import { cityOf, isCarRentalRange } from '~/utils/day-plan'
 import { distanceKm, greatCircleArc, type LngLat } from '~/utils/geo'
 import { isTransportKind, placeHasCoords } from '~/utils/kinds'
-import type { Item, Place } from '~/utils/records'
+import type { Item, Place } from '#shared/records'
 
 export type JourneyMode = 'flight' | 'ground' | 'gap'
 

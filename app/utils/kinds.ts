@@ -1,27 +1,18 @@
-import {
-  PhAirplaneTilt,
-  PhBed,
-  PhBoat,
-  PhBus,
-  PhCarProfile,
-  PhForkKnife,
-  PhMapPin,
-  PhNote,
-  PhSparkle,
-  PhTicket,
-  PhTrain,
-} from '@phosphor-icons/vue'
-import type { Component } from 'vue'
-import { useBridge } from '~/platform/bridge'
-import type { Item, ItemKind, ItemStatus, Place, Trip } from '~/utils/records'
+import { hasOwnKey } from '~/utils/lookup'
+import type { Item, ItemKind, ItemStatus, Place, Trip } from '#shared/records'
 
 export type { ItemKind, ItemStatus }
+
+/** The icons of the item kinds, by name. */
+export const KIND_ICON_NAMES = ['bed', 'airplane-tilt', 'train', 'bus', 'boat', 'car-profile', 'ticket', 'fork-knife', 'map-pin', 'note', 'sparkle'] as const
+export type KindIconName = (typeof KIND_ICON_NAMES)[number]
 
 /** How an item kind is shown. */
 export interface KindMeta {
   label: string
   plural: string
-  icon: Component
+  /** The name of the kind's icon; components pick the drawing. */
+  icon: KindIconName
   /** CSS colour variable reference. */
   color: string
   /** The same colour for maps, canvases and inline styles. */
@@ -30,17 +21,17 @@ export interface KindMeta {
 
 /** The item kinds, in the order kind choices are offered. */
 export const KINDS: Readonly<Record<ItemKind, KindMeta>> = {
-  stay: { label: 'Stay', plural: 'Stays', icon: PhBed, color: 'var(--color-kind-stay)', hex: '#6c5ce7' },
-  flight: { label: 'Flight', plural: 'Flights', icon: PhAirplaneTilt, color: 'var(--color-kind-flight)', hex: '#2f80ed' },
-  train: { label: 'Train', plural: 'Trains', icon: PhTrain, color: 'var(--color-kind-train)', hex: '#0e9f9f' },
-  bus: { label: 'Bus', plural: 'Buses', icon: PhBus, color: 'var(--color-kind-bus)', hex: '#0e9f9f' },
-  ferry: { label: 'Boat', plural: 'Boats', icon: PhBoat, color: 'var(--color-kind-ferry)', hex: '#0e9f9f' },
-  car: { label: 'Car', plural: 'Cars', icon: PhCarProfile, color: 'var(--color-kind-car)', hex: '#0e9f9f' },
-  activity: { label: 'Activity', plural: 'Activities', icon: PhTicket, color: 'var(--color-kind-activity)', hex: '#e8508a' },
-  food: { label: 'Food', plural: 'Food & drink', icon: PhForkKnife, color: 'var(--color-kind-food)', hex: '#f2803a' },
-  place: { label: 'Place', plural: 'Places', icon: PhMapPin, color: 'var(--color-kind-place)', hex: '#1fa463' },
-  note: { label: 'Note', plural: 'Notes', icon: PhNote, color: 'var(--color-kind-note)', hex: '#8a8fa8' },
-  idea: { label: 'Idea', plural: 'Ideas', icon: PhSparkle, color: 'var(--color-kind-idea)', hex: '#e0a800' },
+  stay: { label: 'Stay', plural: 'Stays', icon: 'bed', color: 'var(--color-kind-stay)', hex: '#6c5ce7' },
+  flight: { label: 'Flight', plural: 'Flights', icon: 'airplane-tilt', color: 'var(--color-kind-flight)', hex: '#2f80ed' },
+  train: { label: 'Train', plural: 'Trains', icon: 'train', color: 'var(--color-kind-train)', hex: '#0e9f9f' },
+  bus: { label: 'Bus', plural: 'Buses', icon: 'bus', color: 'var(--color-kind-bus)', hex: '#0e9f9f' },
+  ferry: { label: 'Boat', plural: 'Boats', icon: 'boat', color: 'var(--color-kind-ferry)', hex: '#0e9f9f' },
+  car: { label: 'Car', plural: 'Cars', icon: 'car-profile', color: 'var(--color-kind-car)', hex: '#0e9f9f' },
+  activity: { label: 'Activity', plural: 'Activities', icon: 'ticket', color: 'var(--color-kind-activity)', hex: '#e8508a' },
+  food: { label: 'Food', plural: 'Food & drink', icon: 'fork-knife', color: 'var(--color-kind-food)', hex: '#f2803a' },
+  place: { label: 'Place', plural: 'Places', icon: 'map-pin', color: 'var(--color-kind-place)', hex: '#1fa463' },
+  note: { label: 'Note', plural: 'Notes', icon: 'note', color: 'var(--color-kind-note)', hex: '#8a8fa8' },
+  idea: { label: 'Idea', plural: 'Ideas', icon: 'sparkle', color: 'var(--color-kind-idea)', hex: '#e0a800' },
 }
 
 /** How an item status is shown. */
@@ -81,27 +72,9 @@ export const TRIP_UNDO_FIELDS = [
 ] as const satisfies readonly (keyof Trip)[]
 export type TripUndoField = (typeof TRIP_UNDO_FIELDS)[number]
 
-export type HapticKind = 'select' | 'light' | 'medium' | 'success' | 'warning'
-
-/** Vibration per haptic kind, in ms or as an on/off pattern; select never vibrates. */
-export const HAPTIC_VIBRATIONS: Readonly<Record<Exclude<HapticKind, 'select'>, number | readonly number[]>> = {
-  light: 6,
-  medium: 9,
-  success: 7,
-  warning: [7, 70, 7],
-}
-
-/** Vibration of a name outside the table. */
-const DEFAULT_VIBRATION = 6
-
-function hasKey<T extends object>(table: T, key: unknown): key is keyof T {
-  // Own keys only: "constructor" or "toString" must not reach the prototype.
-  return typeof key === 'string' && Object.hasOwn(table, key)
-}
-
 /** The row of `KINDS` for a kind; a missing or unknown kind gives the note row. */
 export function kindMeta(kind: string | null | undefined): KindMeta {
-  return hasKey(KINDS, kind) ? KINDS[kind] : KINDS.note
+  return hasOwnKey(KINDS, kind) ? KINDS[kind] : KINDS.note
 }
 
 /** Whether the kind is given and is one of `PLACE_KINDS`. */
@@ -128,7 +101,7 @@ export function statusLabel(item: LabelledItem): string {
     if (status === 'candidate' && !item.start) return 'Idea'
     if (status === 'confirmed' && !item.bookingRef?.trim()) return 'Planned'
   }
-  return hasKey(STATUSES, status) ? STATUSES[status].label : STATUSES.candidate.label
+  return hasOwnKey(STATUSES, status) ? STATUSES[status].label : STATUSES.candidate.label
 }
 
 function isCoord(value: unknown): value is number {
@@ -145,21 +118,6 @@ export function hasCoords(item: Pick<Item, 'place' | 'from' | 'to'>): boolean {
   return placeHasCoords(item.place) || placeHasCoords(item.from) || placeHasCoords(item.to)
 }
 
-/**
- * A short vibration, on the phone only; returns at once and never fails.
- * @param kind one of `HapticKind`; another name vibrates 6 ms
- */
-export function haptic(kind: HapticKind | (string & {}) = 'light'): void {
-  const bridge = useBridge()
-  if (!bridge.isNative || kind === 'select') return
-  const vibration = hasKey(HAPTIC_VIBRATIONS, kind) ? HAPTIC_VIBRATIONS[kind] : DEFAULT_VIBRATION
-  try {
-    bridge.haptics.vibrate(typeof vibration === 'number' ? vibration : [...vibration])
-  } catch {
-    // No vibration on this device: the feedback is optional.
-  }
-}
-
 /** The http(s) address of a link, or null for anything else (javascript:, data:, intent:, relative). */
 export function externalUrl(url: unknown): string | null {
   if (typeof url !== 'string') return null
@@ -168,39 +126,6 @@ export function externalUrl(url: unknown): string | null {
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null
   } catch {
     return null
-  }
-}
-
-/** Opens a new browsing context, as `window.open` does. */
-export type WindowOpener = (url: string, target: string, features: string) => unknown
-
-/**
- * Opens an outside link: in the in-app browser on the phone, else (or when that fails) in a new
- * window. Only http and https addresses are opened; anything else is ignored and logged. Never fails.
- */
-export async function openExternal(
-  url: string,
-  open: WindowOpener = (href, target, features) => window.open(href, target, features),
-): Promise<void> {
-  const href = externalUrl(url)
-  if (!href) {
-    // A link from shared or server text could run script or start another app.
-    console.warn('[rovanta] refused to open a link that is not http(s)', typeof url === 'string' ? url.slice(0, 40) : typeof url)
-    return
-  }
-  const bridge = useBridge()
-  if (bridge.isNative) {
-    try {
-      await bridge.browser.open(href)
-      return
-    } catch (error) {
-      console.warn('[rovanta] in-app browser failed', error)
-    }
-  }
-  try {
-    open(href, '_blank', 'noopener,noreferrer')
-  } catch (error) {
-    console.warn('[rovanta] could not open a link', error)
   }
 }
 

@@ -3,7 +3,7 @@
 import { addDays, dayKey, dayKeysBetween, fmtDay, fmtTime } from '~/utils/dates'
 import { isCarRentalRange, mostCommon } from '~/utils/day-plan'
 import { isPlaceLike, isTransportKind, kindMeta, TRANSPORT_KINDS } from '~/utils/kinds'
-import type { Decision, Item, ItemKind } from '~/utils/records'
+import type { Decision, Item, ItemKind } from '#shared/records'
 
 export { mostCommon }
 

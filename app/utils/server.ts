@@ -1,7 +1,7 @@
 // What the app hands the processing server and relies on from it: the callable functions with
 // their requests and answers, the error codes the app turns into messages, and the film push data.
 import { httpsCallable, type Functions } from 'firebase/functions'
-import type { DateString, EventType, FilmStatus, Trip } from '~/utils/records'
+import type { DateString, EventType, FilmStatus, Trip } from '#shared/records'
 
 /** Options of a new trip; the trip picker sends none. */
 export type CreateTripRequest = Partial<Pick<Trip, 'title' | 'emoji' | 'destination'>> & {

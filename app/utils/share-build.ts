@@ -14,7 +14,7 @@ import {
   type ShareIntent,
   type ShareType,
   type ShareVia,
-} from '~/utils/records'
+} from '#shared/records'
 
 /** The longest edge of a photo after shrinking, in pixels. */
 export const PHOTO_MAX_EDGE = 1600

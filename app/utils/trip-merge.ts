@@ -1,4 +1,4 @@
-import { withDocId } from '~/utils/records'
+import { withDocId } from '#shared/records'
 
 /** What a merge reads of a query snapshot (a Firestore `QuerySnapshot` fits). */
 export interface SnapshotLike {

@@ -7,7 +7,7 @@ import { FieldValue } from './admin.ts'
 import { requestFilm } from './films.ts'
 import { cleanTripOptions, freeInviteCode, memberRecord, newTrip, personOf } from './trips.ts'
 import type { CreateTripResult, FilmRequestResult, JoinTripResult } from '../../app/utils/server.ts'
-import type { ThreadMessage, Trip, TripEvent } from '../../app/utils/records.ts'
+import type { ThreadMessage, Trip, TripEvent } from '../../shared/records.ts'
 
 const INVITE_CODE = /^[A-Za-z0-9_-]{1,64}$/
 const DOC_ID = /^[A-Za-z0-9_-]{1,128}$/

@@ -3,7 +3,7 @@
 // film it starts ends as failed after its progress has run.
 import type { Firestore } from 'firebase-admin/firestore'
 import type { FilmRequestResult } from '../../app/utils/server.ts'
-import type { Film, Trip } from '../../app/utils/records.ts'
+import type { Film, Trip } from '../../shared/records.ts'
 
 /** The film record as the server keeps it: the app's fields and who asked for which trip. */
 export type FilmRecord = Omit<Film, 'id'> & { uid: string; tripId: string; createdAt: number; updatedAt: number; error?: string }

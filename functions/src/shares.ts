@@ -6,7 +6,7 @@ import type { DocumentReference, Firestore, WriteBatch } from 'firebase-admin/fi
 import { FieldValue } from './admin.ts'
 import { KIND_WORDS, ShareSortError, citiesIn, dayOf, isBookable, sortShare, type ItemDraft } from './sorting.ts'
 import { freeInviteCode, newTrip, personOf, type Person } from './trips.ts'
-import type { Decision, Item, Place, Share, ShareResult, ThreadMessage, Trip, TripEvent, UserProfile } from '../../app/utils/records.ts'
+import type { Decision, Item, Place, Share, ShareResult, ThreadMessage, Trip, TripEvent, UserProfile } from '../../shared/records.ts'
 
 export const TRIP_GONE = 'You’re not in that trip any more — pick another one and share it again.'
 export const SORT_FAILED = 'Couldn’t sort this one — try again in a moment.'

@@ -11,7 +11,7 @@ import type {
   Price,
   Share,
   ShareFile,
-} from '../../app/utils/records.ts'
+} from '../../shared/records.ts'
 
 /** An item as sorting makes it, before it has an id, a trip and a time. */
 export type ItemDraft = Omit<Item, 'id' | 'tripId' | 'createdAt' | 'updatedAt'>

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Auth } from 'firebase-admin/auth'
 import type { Firestore } from 'firebase-admin/firestore'
 import type { CreateTripRequest } from '../../app/utils/server.ts'
-import type { Trip, TripMember, UserProfile } from '../../app/utils/records.ts'
+import type { Trip, TripMember, UserProfile } from '../../shared/records.ts'
 
 /** The emoji of a trip that has none of its own. */
 export const DEFAULT_TRIP_EMOJI = '🧳'

@@ -9,7 +9,7 @@ import { RejectedFileError, setCaptureEnv, useCapture, type DecodedImage } from 
 import { setFirebase, type BackendServices } from '~/stores/useFirebase'
 import { setTripStoreEnv } from '~/stores/useTripStore'
 import { useUi } from '~/stores/useUi'
-import { FILE_LIMIT_MESSAGE } from '~/stores/useTripStore'
+import { FILE_LIMIT_MESSAGE } from '~/utils/files'
 import { MemoryStorage, waitFor } from '../support/backend'
 import { adminAccess, runId, useAppBackend, signInAs, type Admin } from '../support/seed'
 

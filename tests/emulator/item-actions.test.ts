@@ -10,7 +10,7 @@ import type { BackendServices } from '~/stores/useFirebase'
 import { setItemActionsEnv, useItemActions } from '~/stores/useItemActions'
 import { setTripStoreEnv, useTripStore } from '~/stores/useTripStore'
 import { useUi } from '~/stores/useUi'
-import type { Item, TripEvent } from '~/utils/records'
+import type { Item, TripEvent } from '#shared/records'
 import { MemoryStorage, waitFor } from '../support/backend'
 import { adminAccess, runId, signInAs, uidOf, useAppBackend, type Admin } from '../support/seed'
 

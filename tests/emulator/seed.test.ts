@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
-import type { Item, Trip } from '~/utils/records'
+import type { Item, Trip } from '#shared/records'
 import { adminAuth, adminDb } from '../../functions/src/admin'
 
 const run = promisify(execFile)

@@ -9,7 +9,7 @@ import type { BackendServices } from '~/stores/useFirebase'
 import { setShareSubmitEnv, useShareSubmit } from '~/stores/useShareSubmit'
 import { setTripStoreEnv, useTripStore } from '~/stores/useTripStore'
 import { useUi } from '~/stores/useUi'
-import type { Share } from '~/utils/records'
+import type { Share } from '#shared/records'
 import { MemoryStorage, waitFor } from '../support/backend'
 import { adminAccess, runId, useAppBackend, signInAs, type Admin } from '../support/seed'
 

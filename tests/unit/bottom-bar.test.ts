@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { badgeText, dockBusy, lensColumn } from '~/utils/dock'
 import { fireTabReselect, onTabReselect } from '~/stores/tabReselect'
-import type { Decision, Share } from '~/utils/records'
+import type { Decision, Share } from '#shared/records'
 
 const decisions = shallowRef<readonly Decision[]>([])
 const pendingShares = shallowRef<readonly Share[]>([])

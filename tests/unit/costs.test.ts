@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { COST_GROUPS, costSummary, homeCurrency, isValidPrice } from '~/utils/costs'
-import type { Item, ItemKind, ItemStatus, Price } from '~/utils/records'
+import type { Item, ItemKind, ItemStatus, Price } from '#shared/records'
 
 let seq = 0
 /** A booked item; `price` may be given as "420 EUR". */

@@ -12,7 +12,7 @@ import {
   type PlanEntry,
   type StayEntry,
 } from '~/utils/day-plan'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 import { at, carRentalTrip, cityBreak, dateLineTrip, emptyTrip, makeItem, makeTrip, overnightTrip, railTrip } from '../fixtures/trips'
 
 const TODAY = '2026-01-01'

@@ -13,7 +13,7 @@ import {
   shareFiles,
   validateUpload,
 } from '~/utils/files'
-import type { ShareFile } from '~/utils/records'
+import type { ShareFile } from '#shared/records'
 
 const MB = 1_048_576
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'

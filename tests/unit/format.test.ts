@@ -8,7 +8,7 @@ import {
   sourceAppName,
   sourceLine,
 } from '~/utils/format'
-import type { ItemSource, Price, ShareFile, Trip } from '~/utils/records'
+import type { ItemSource, Price, ShareFile, Trip } from '#shared/records'
 
 const NBSP = '\u00a0'
 

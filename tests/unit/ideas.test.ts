@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cityDayIndex, defaultDayFor, ideasByCity, ideasNearDay, itemCity, normCity, type IdeaPlan } from '~/utils/ideas'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 
 const idea = (id: string, city?: string, start?: string): Item => ({
   id,

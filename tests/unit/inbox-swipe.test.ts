@@ -27,8 +27,7 @@ vi.mock('~/utils/motion', () => ({
     return Promise.resolve()
   },
 }))
-vi.mock('~/utils/kinds', async (original) => ({
-  ...(await original<typeof import('~/utils/kinds')>()),
+vi.mock('~/platform/haptics', () => ({
   haptic: (kind: string) => kit.haptics.push(kind),
 }))
 

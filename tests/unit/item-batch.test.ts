@@ -11,7 +11,7 @@ import {
   type ActionContext,
   type TripBatch,
 } from '~/utils/item-batch'
-import type { Decision, Item, TripEvent } from '~/utils/records'
+import type { Decision, Item, TripEvent } from '#shared/records'
 import { makeItem, makeTrip } from '../fixtures/trips'
 
 type Write = [op: string, tripId: string, ...rest: unknown[]]

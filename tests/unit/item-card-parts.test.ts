@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import StatusPill from '~/components/items/StatusPill.vue'
 import { itemMeta, itemSwipes, statusMark } from '~/utils/item-card'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 import { swipeOffset, swipeOutcome, swipeThreshold, swallowsClick } from '~/utils/swipe'
 
 type MetaCase = [string, Partial<Item>, { lead: string; price: string }]

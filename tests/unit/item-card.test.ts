@@ -4,7 +4,7 @@ import { nextTick, ref } from 'vue'
 import InboxSwipe from '~/components/items/InboxSwipe.vue'
 import ItemCard from '~/components/items/ItemCard.vue'
 import { useUi } from '~/stores/useUi'
-import type { Item, Trip } from '~/utils/records'
+import type { Item, Trip } from '#shared/records'
 
 const actions = vi.hoisted(() => ({
   archive: vi.fn(),

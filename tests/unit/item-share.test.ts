@@ -3,7 +3,7 @@ import { setBridge } from '~/platform/bridge'
 import { createTestBridge } from '~/platform/testing'
 import { setItemActionsEnv, useItemActions, type ShareNavigator } from '~/stores/useItemActions'
 import { useUi } from '~/stores/useUi'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 
 const dinner: Item = {
   id: 'i1', kind: 'food', status: 'candidate', title: 'Dinner', createdAt: 1,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { distanceKm } from '~/utils/geo'
 import { buildJourney, isGapId, type Journey } from '~/utils/journey'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 import { carRentalTrip, dateLineTrip, emptyTrip, makeItem, overnightTrip, railTrip } from '../fixtures/trips'
 import { placeIn, withCoords } from '../fixtures/places'
 

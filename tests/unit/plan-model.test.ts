@@ -20,7 +20,7 @@ import {
   type NightsCoverage,
   type Todo,
 } from '~/utils/plan-model'
-import type { Decision, Item } from '~/utils/records'
+import type { Decision, Item } from '#shared/records'
 import { at, carRentalTrip, makeItem, overnightTrip, railTrip } from '../fixtures/trips'
 
 const NO_LINKS = new Set<string>()

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import PlanThumb from '~/components/core/PlanThumb.vue'
 import { setAirlinesEnv } from '~/utils/airlines'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 
 type Thumb = Pick<Item, 'kind' | 'title' | 'provider' | 'imageUrl' | 'source'>
 

@@ -13,7 +13,7 @@ import {
   type Item,
   type Trip,
   type TripEvent,
-} from '~/utils/records'
+} from '#shared/records'
 
 describe('readers of optional lists and maps', () => {
   it.each<[string, unknown, unknown[]]>([

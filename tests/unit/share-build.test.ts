@@ -10,7 +10,7 @@ import {
   shrunkSize,
   uploadExtension,
 } from '~/utils/share-build'
-import type { Share } from '~/utils/records'
+import type { Share } from '#shared/records'
 
 describe('links and text of a share', () => {
   it.each([

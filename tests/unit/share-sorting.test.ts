@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Share } from '~/utils/records'
+import type { Share } from '#shared/records'
 import {
   FOREIGN_FILE,
   NOTHING_TO_SORT,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildDayPlan, type LegEntry, type PlanEntry } from '~/utils/day-plan'
-import type { Item } from '~/utils/records'
+import type { Item } from '#shared/records'
 import { isMoveLeg, minutesBetween, sameCity, stopsAndMoves, withoutStayEdges, type StopsAndMoves } from '~/utils/stops-moves'
 import { at, cityBreak, emptyTrip, makeItem, makeTrip, overnightTrip, railTrip } from '../fixtures/trips'
 
