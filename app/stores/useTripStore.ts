@@ -1,17 +1,7 @@
 import { computed, effectScope, shallowReadonly, shallowRef, watch, type EffectScope, type Ref } from 'vue'
-import {
-  collection,
-  doc,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  setDoc,
-  where,
-  type Query,
-  type QuerySnapshot,
-  type Unsubscribe,
-} from 'firebase/firestore'
+import { doc, limit, orderBy, setDoc, where, type FirestoreError, type QueryConstraint, type QuerySnapshot } from 'firebase/firestore'
+import { clearLiveList, listen, liveListState, liveQuery } from '~/composables/listen'
+import { useEnv } from '~/platform/env'
 import { profileFields, useAuth } from '~/stores/useAuth'
 import { useFirebase } from '~/stores/useFirebase'
 import {
@@ -28,7 +18,6 @@ import {
   type TripEvent,
 } from '#shared/records'
 import { readKey, writeKey } from '~/utils/storage'
-import { mergeSnapshot } from '~/utils/trip-merge'
 
 /** Local storage key of the current trip id. */
 export const LAST_TRIP_KEY = 'rv:lastTripId'
@@ -48,19 +37,35 @@ export interface CurrentUser {
 }
 
 type List<T> = Readonly<Ref<readonly T[]>>
+type Flag = Readonly<Ref<boolean>>
+/** The failure that ended a list's query; the list keeps its last good data. */
+type Failure = Readonly<Ref<FirestoreError | null>>
 
-/** What `useTripStore` returns; every list is replaced as a whole, never changed in place. */
+/**
+ * What `useTripStore` returns; every list is replaced as a whole, never changed in place. Each
+ * list has its query's failure beside it, and its `loading` where no loaded flag says it.
+ */
 export interface TripStoreState {
   trips: List<Trip>
-  tripsLoaded: Readonly<Ref<boolean>>
+  tripsLoaded: Flag
+  tripsError: Failure
   currentTripId: Readonly<Ref<string | null>>
   currentTrip: Readonly<Ref<Trip | null>>
   items: List<Item>
+  itemsError: Failure
   events: List<TripEvent>
+  eventsLoading: Flag
+  eventsError: Failure
   decisions: List<Decision>
+  decisionsLoading: Flag
+  decisionsError: Failure
   thread: List<ThreadMessage>
+  threadLoading: Flag
+  threadError: Failure
   pendingShares: List<Share>
-  tripDataLoaded: Readonly<Ref<boolean>>
+  pendingSharesLoading: Flag
+  pendingSharesError: Failure
+  tripDataLoaded: Flag
   setCurrentTrip: (tripId: string | null) => void
 }
 
@@ -70,47 +75,42 @@ export interface TripView extends TripStoreState {
   uid: Readonly<Ref<string | null>>
 }
 
-interface TripStoreEnv {
-  storage: () => Storage | undefined
-}
-
-const env: TripStoreEnv = {
-  storage: () => (typeof localStorage === 'undefined' ? undefined : localStorage),
-}
-
-/** Swaps the local storage (tests); takes effect for the store's start. */
-export function setTripStoreEnv(overrides: Partial<TripStoreEnv>): void {
-  Object.assign(env, overrides)
-}
-
-const trips = shallowRef<readonly Trip[]>([])
+const trips = liveListState<Trip>()
 const tripsLoaded = shallowRef(false)
 const currentTripId = shallowRef<string | null>(null)
-const items = shallowRef<readonly Item[]>([])
-const events = shallowRef<readonly TripEvent[]>([])
-const decisions = shallowRef<readonly Decision[]>([])
-const thread = shallowRef<readonly ThreadMessage[]>([])
-const pendingShares = shallowRef<readonly Share[]>([])
+const items = liveListState<Item>()
+const events = liveListState<TripEvent>()
+const decisions = liveListState<Decision>()
+const thread = liveListState<ThreadMessage>()
+const pendingShares = liveListState<Share>()
 const tripDataLoaded = shallowRef(false)
-const currentTrip = computed(() => trips.value.find((trip) => trip.id === currentTripId.value) ?? null)
+const currentTrip = computed(() => trips.data.value.find((trip) => trip.id === currentTripId.value) ?? null)
 
 let openUid: string | null = null
 let openTripId: string | null = null
-let userListeners: Unsubscribe[] = []
-let tripListeners: Unsubscribe[] = []
-/** The thread in query order (newest first); `thread` is its reversed copy. */
-let rawThread: readonly ThreadMessage[] = []
+let userListeners: (() => void)[] = []
+let tripListeners: (() => void)[] = []
 let scope: EffectScope | undefined
 
-function closeAll(listeners: Unsubscribe[]): void {
+function closeAll(listeners: (() => void)[]): void {
   for (const close of listeners) close()
 }
 
 function keepCurrentTrip(snapshot: QuerySnapshot): void {
   const id = currentTripId.value
+  const listed = trips.data.value
   // A cached answer may lag behind the server: keep the trip until the server has spoken.
-  if (id !== null && (trips.value.some((trip) => trip.id === id) || snapshot.metadata.fromCache)) return
-  setCurrentTrip(trips.value[0]?.id ?? null)
+  if (id !== null && (listed.some((trip) => trip.id === id) || snapshot.metadata.fromCache)) return
+  setCurrentTrip(listed[0]?.id ?? null)
+}
+
+/**
+ * The user may not read the trip (left it, or it is the previous account's): open the user's
+ * own first trip, or none until the trips list has answered.
+ */
+function leaveDeniedTrip(tripId: string, error: FirestoreError): void {
+  if (error.code !== 'permission-denied') return
+  setCurrentTrip(trips.data.value.find((trip) => trip.id !== tripId)?.id ?? null)
 }
 
 function subscribeUser(uid: string | null): void {
@@ -118,52 +118,38 @@ function subscribeUser(uid: string | null): void {
   openUid = uid
   closeAll(userListeners)
   userListeners = []
-  trips.value = []
-  pendingShares.value = []
+  clearLiveList(trips)
+  clearLiveList(pendingShares)
   tripsLoaded.value = false
   if (uid === null) {
     subscribeTrip(null)
     return
   }
   const { db } = useFirebase()
-  const tripsQuery = query(
-    collection(db, COLLECTIONS.trips),
-    where('memberIds', 'array-contains', uid),
-    orderBy('updatedAt', 'desc'),
-  )
-  const sharesQuery = query(
-    collection(db, COLLECTIONS.shares),
+  const tripsQuery = liveQuery(db, COLLECTIONS.trips, where('memberIds', 'array-contains', uid), orderBy('updatedAt', 'desc'))
+  const sharesQuery = liveQuery(
+    db,
+    COLLECTIONS.shares,
     where('uid', '==', uid),
     where('status', 'in', [...OPEN_SHARE_STATUSES]),
     orderBy('createdAt', 'desc'),
     limit(SHARES_LIMIT),
   )
+  const answered = () => {
+    tripsLoaded.value = true
+  }
   userListeners = [
     // Metadata changes too: the server's confirmation of a cached answer decides the current trip.
-    onSnapshot(
-      tripsQuery,
-      { includeMetadataChanges: true },
-      (snapshot) => {
-        trips.value = mergeSnapshot(trips.value, snapshot)
-        tripsLoaded.value = true
+    listen(tripsQuery, trips, {
+      includeMetadataChanges: true,
+      onData: (snapshot) => {
+        answered()
         keepCurrentTrip(snapshot)
       },
-      () => {
-        tripsLoaded.value = true
-      },
-    ),
-    onSnapshot(
-      sharesQuery,
-      (snapshot) => {
-        pendingShares.value = mergeSnapshot(pendingShares.value, snapshot)
-      },
-      () => {},
-    ),
+      onError: answered,
+    }).stop,
+    listen(sharesQuery, pendingShares).stop,
   ]
-}
-
-function tripQuery(tripId: string, name: TripCollection, ...constraints: Parameters<typeof query>[1][]): Query {
-  return query(collection(useFirebase().db, tripCollectionPath(tripId, name)), ...constraints)
 }
 
 function subscribeTrip(tripId: string | null): void {
@@ -171,59 +157,44 @@ function subscribeTrip(tripId: string | null): void {
   openTripId = tripId
   closeAll(tripListeners)
   tripListeners = []
-  items.value = []
-  events.value = []
-  decisions.value = []
-  thread.value = []
-  rawThread = []
+  for (const list of [items, events, decisions, thread]) clearLiveList(list)
   tripDataLoaded.value = false
   if (tripId === null) {
     tripDataLoaded.value = true
     return
   }
-  const ignore = () => {}
+  const { db } = useFirebase()
+  const tripQuery = (name: TripCollection, ...constraints: QueryConstraint[]) =>
+    liveQuery(db, tripCollectionPath(tripId, name), ...constraints)
+  // The rules deny the four queries alike, so whichever fails first leaves the trip.
+  const denied = (error: FirestoreError) => leaveDeniedTrip(tripId, error)
+  const answered = () => {
+    tripDataLoaded.value = true
+  }
   tripListeners = [
-    onSnapshot(
-      tripQuery(tripId, 'items', orderBy('createdAt', 'desc')),
-      (snapshot) => {
-        items.value = mergeSnapshot(items.value, snapshot)
-        tripDataLoaded.value = true
+    listen(tripQuery('items', orderBy('createdAt', 'desc')), items, {
+      onData: answered,
+      onError: (error) => {
+        answered()
+        denied(error)
       },
-      () => {
-        tripDataLoaded.value = true
-      },
-    ),
-    onSnapshot(
-      tripQuery(tripId, 'events', orderBy('createdAt', 'desc'), limit(EVENTS_LIMIT)),
-      (snapshot) => {
-        events.value = mergeSnapshot(events.value, snapshot)
-      },
-      ignore,
-    ),
-    onSnapshot(
-      tripQuery(tripId, 'decisions', where('status', '==', 'open'), orderBy('createdAt', 'desc')),
-      (snapshot) => {
-        decisions.value = mergeSnapshot(decisions.value, snapshot)
-      },
-      ignore,
-    ),
-    onSnapshot(
-      tripQuery(tripId, 'thread', orderBy('createdAt', 'desc'), limit(THREAD_LIMIT)),
-      (snapshot) => {
-        const next = mergeSnapshot(rawThread, snapshot)
-        if (next === rawThread) return
-        rawThread = next
-        thread.value = [...next].reverse()
-      },
-      ignore,
-    ),
+    }).stop,
+    listen(tripQuery('events', orderBy('createdAt', 'desc'), limit(EVENTS_LIMIT)), events, { onError: denied }).stop,
+    listen(tripQuery('decisions', where('status', '==', 'open'), orderBy('createdAt', 'desc')), decisions, {
+      onError: denied,
+    }).stop,
+    // Queried newest first so the limit keeps the newest; shown oldest first.
+    listen(tripQuery('thread', orderBy('createdAt', 'desc'), limit(THREAD_LIMIT)), thread, {
+      reverse: true,
+      onError: denied,
+    }).stop,
   ]
 }
 
 /** Makes another trip current, remembers it on the device and in the profile. */
 function setCurrentTrip(tripId: string | null): void {
   currentTripId.value = tripId
-  writeKey(env.storage(), LAST_TRIP_KEY, tripId)
+  writeKey(useEnv().storage(), LAST_TRIP_KEY, tripId)
   subscribeTrip(tripId)
   if (openUid !== null && tripId !== null) {
     setDoc(doc(useFirebase().db, userPath(openUid)), { lastTripId: tripId }, { merge: true }).catch(() => {
@@ -234,7 +205,7 @@ function setCurrentTrip(tripId: string | null): void {
 
 function start(): void {
   if (scope) return
-  currentTripId.value = readKey(env.storage(), LAST_TRIP_KEY)
+  currentTripId.value = readKey(useEnv().storage(), LAST_TRIP_KEY)
   const { user } = useAuth()
   scope = effectScope(true)
   scope.run(() => {
@@ -251,15 +222,25 @@ function start(): void {
 }
 
 const state: TripStoreState = {
-  trips: shallowReadonly(trips),
+  trips: shallowReadonly(trips.data),
   tripsLoaded: shallowReadonly(tripsLoaded),
+  tripsError: shallowReadonly(trips.error),
   currentTripId: shallowReadonly(currentTripId),
   currentTrip,
-  items: shallowReadonly(items),
-  events: shallowReadonly(events),
-  decisions: shallowReadonly(decisions),
-  thread: shallowReadonly(thread),
-  pendingShares: shallowReadonly(pendingShares),
+  items: shallowReadonly(items.data),
+  itemsError: shallowReadonly(items.error),
+  events: shallowReadonly(events.data),
+  eventsLoading: shallowReadonly(events.loading),
+  eventsError: shallowReadonly(events.error),
+  decisions: shallowReadonly(decisions.data),
+  decisionsLoading: shallowReadonly(decisions.loading),
+  decisionsError: shallowReadonly(decisions.error),
+  thread: shallowReadonly(thread.data),
+  threadLoading: shallowReadonly(thread.loading),
+  threadError: shallowReadonly(thread.error),
+  pendingShares: shallowReadonly(pendingShares.data),
+  pendingSharesLoading: shallowReadonly(pendingShares.loading),
+  pendingSharesError: shallowReadonly(pendingShares.error),
   tripDataLoaded: shallowReadonly(tripDataLoaded),
   setCurrentTrip,
 }

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { deleteApp } from 'firebase/app'
 import { signOut } from 'firebase/auth'
 import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore'
-import { setAuthEnv, useAuth } from '~/stores/useAuth'
+import { resetEnv, setEnv } from '~/platform/env'
+import { useAuth } from '~/stores/useAuth'
 import type { BackendServices } from '~/stores/useFirebase'
-import { LAST_TRIP_KEY, setTripStoreEnv, useTrip, useTripStore } from '~/stores/useTripStore'
+import { LAST_TRIP_KEY, useTrip, useTripStore } from '~/stores/useTripStore'
 import { MemoryStorage, waitFor } from '../support/backend'
 import { adminAccess, runId, useAppBackend, signInAs, uidOf, type Admin } from '../support/seed'
 
@@ -17,6 +18,7 @@ const storage = new MemoryStorage()
 const run = runId('store')
 const tA = `${run}-a`
 const tB = `${run}-b`
+const tC = `${run}-c`
 let uid = ''
 
 const until = <T>(probe: () => T | undefined | false | Promise<T | undefined | false>) =>
@@ -30,14 +32,16 @@ beforeAll(async () => {
   setLogLevel('silent')
   backend = useAppBackend(PROJECT)
   admin = await adminAccess(PROJECT)
-  setAuthEnv({ storage: () => storage })
-  setTripStoreEnv({ storage: () => storage })
+  setEnv({ storage: () => storage })
   useAuth()
   uid = await uidOf(backend, `${run}-ann`)
+  const cyUid = await uidOf(backend, `${run}-cy`)
   const docs: Record<string, object> = {
     [`trips/${tA}`]: trip(tA, [uid], 100),
     [`trips/${tB}`]: trip(tB, [uid, 'ben'], 200),
     [`trips/${run}-other`]: trip(`${run}-other`, ['ben'], 300),
+    [`trips/${tC}`]: trip(tC, [cyUid], 50),
+    [`trips/${tC}/items/c1`]: { id: 'c1', kind: 'stay', status: 'candidate', title: 'Cabin', createdAt: 1 },
     [`trips/${tA}/items/i1`]: { id: 'i1', kind: 'stay', status: 'candidate', title: 'Hotel', createdAt: 10 },
     [`trips/${tA}/items/i2`]: { id: 'i2', kind: 'food', status: 'candidate', title: 'Dinner', createdAt: 30 },
     [`trips/${tA}/items/i3`]: { id: 'stale', kind: 'note', status: 'confirmed', title: 'Note', createdAt: 20 },
@@ -57,6 +61,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
+  resetEnv()
   await admin.cleanup()
   await deleteApp(backend.app)
 })
@@ -152,14 +157,20 @@ describe('useTripStore against the emulators', () => {
     expect(store.thread.value).toEqual([])
   })
 
-  it('counts the trip data as answered when the trip cannot be read', async () => {
+  it('leaves a trip the user may not read for the most recently updated trip, and logs the denial', async () => {
     const store = useTripStore()
+    store.setCurrentTrip(tA)
+    await until(() => store.items.value.length > 0)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     store.setCurrentTrip(`${run}-other`)
     expect(store.tripDataLoaded.value).toBe(false)
-    await until(() => store.tripDataLoaded.value)
-    expect(store.items.value).toEqual([])
-    store.setCurrentTrip(tB)
-    await until(() => store.items.value[0]?.id === 'b1')
+    await until(() => store.currentTripId.value === tB && store.items.value[0]?.id === 'b1')
+    expect(store.tripDataLoaded.value).toBe(true)
+    expect(storage.getItem(LAST_TRIP_KEY)).toBe(tB)
+    expect(warn).toHaveBeenCalledWith('[rovanta] live query failed', expect.stringMatching(`^trips/${run}-other/`), 'permission-denied')
+    // The denial belonged to the trip that was left.
+    expect([store.itemsError, store.eventsError, store.decisionsError, store.threadError].map((e) => e.value)).toEqual([null, null, null, null])
+    warn.mockRestore()
   })
 
   it('closes and empties everything at sign-out but keeps the current trip for the next user', async () => {
@@ -173,6 +184,19 @@ describe('useTripStore against the emulators', () => {
     expect(store.currentTripId.value).toBe(tB)
     expect(storage.getItem(LAST_TRIP_KEY)).toBe(tB)
     expect(useTrip().me.value).toBeNull()
+  })
+
+  it("drops the previous account's stored trip when its reads are denied after a sign-in, and opens the user's own", async () => {
+    const store = useTripStore()
+    expect(store.currentTripId.value).toBe(tB)
+    // The store opens the stored trip at once; the denial or the new user's trips list, whichever
+    // comes first, must give way to the user's own trip.
+    await signInAs(backend, { sub: `${run}-cy` })
+    await until(() => store.currentTripId.value === tC && store.items.value[0]?.id === 'c1')
+    expect(store.trips.value.map((t) => t.id)).toEqual([tC])
+    expect(storage.getItem(LAST_TRIP_KEY)).toBe(tC)
+    expect(store.itemsError.value).toBeNull()
+    await signOut(backend.auth)
   })
 
   it('gives a user without trips no current trip, removes the stored key, and names a bare account "Traveller"', async () => {
