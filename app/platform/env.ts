@@ -1,4 +1,13 @@
+import { signInWithPopup, signInWithRedirect, type Auth, type GoogleAuthProvider, type User } from 'firebase/auth'
+import { decodeInBrowser, loadExifr, type DecodedImage, type PhotoMetaReader } from '~/platform/images'
+import type { AirlineTable } from '~/utils/airlines'
 import { pageSettings, type PublicSettings } from '~/utils/settings'
+
+/** The web's sign-in calls; popups and redirects need the internet, so tests swap them. */
+export interface WebSignIn {
+  popup(auth: Auth, provider: GoogleAuthProvider): Promise<{ user: User }>
+  redirect(auth: Auth, provider: GoogleAuthProvider): Promise<unknown>
+}
 
 /**
  * What the app reads from the world around it. Stores and composables read these through
@@ -12,6 +21,14 @@ export interface AppEnv {
   fetch: (url: string) => Promise<Response>
   /** The runtime settings that the page shell defined before the app ran. */
   settings: () => Partial<PublicSettings>
+  /** Decodes a photo for drawing smaller (default: the web view's decoder and canvas). */
+  decodeImage: (file: Blob) => Promise<DecodedImage>
+  /** Loads the photo-metadata reader (default: the lazily loaded exifr). */
+  loadPhotoMetaReader: () => Promise<PhotoMetaReader>
+  /** The web's Google sign-in by popup or redirect (default: the backend SDK's). */
+  webSignIn: WebSignIn
+  /** Loads the airline table (default: the generated table, loaded lazily). */
+  loadAirlines: () => Promise<AirlineTable>
 }
 
 const defaults: AppEnv = {
@@ -21,6 +38,10 @@ const defaults: AppEnv = {
   navigator: () => (typeof navigator === 'undefined' ? undefined : navigator),
   fetch: (url) => fetch(url),
   settings: pageSettings,
+  decodeImage: decodeInBrowser,
+  loadPhotoMetaReader: loadExifr,
+  webSignIn: { popup: signInWithPopup, redirect: signInWithRedirect },
+  loadAirlines: () => import('~/utils/airline-table').then((module) => module.AIRLINES),
 }
 
 const env: AppEnv = { ...defaults }

@@ -3,14 +3,12 @@ import {
   GoogleAuthProvider,
   onAuthStateChanged,
   signInWithCredential,
-  signInWithPopup,
-  signInWithRedirect,
   signOut as backendSignOut,
-  type Auth,
   type User,
 } from 'firebase/auth'
 import { doc, getDocFromServer, setDoc } from 'firebase/firestore'
 import { useBridge } from '~/platform/bridge'
+import { useEnv } from '~/platform/env'
 import { useFirebase } from '~/stores/useFirebase'
 import { jsonClone } from '~/utils/json'
 import { writeKey } from '~/utils/storage'
@@ -26,31 +24,6 @@ export interface ProfileFields {
 }
 
 const SIGNED_IN_KEY = 'rv.signedIn'
-
-/** The web's sign-in calls; popups and redirects need the internet, so tests swap them. */
-export interface WebSignIn {
-  popup(auth: Auth, provider: GoogleAuthProvider): Promise<{ user: User }>
-  redirect(auth: Auth, provider: GoogleAuthProvider): Promise<unknown>
-}
-
-interface AuthEnv {
-  now: () => number
-  storage: () => Storage | undefined
-  window: () => (Window & { navigator: Navigator & { standalone?: boolean } }) | undefined
-  web: WebSignIn
-}
-
-const env: AuthEnv = {
-  now: () => Date.now(),
-  storage: () => (typeof localStorage === 'undefined' ? undefined : localStorage),
-  window: () => (typeof window === 'undefined' ? undefined : window),
-  web: { popup: signInWithPopup, redirect: signInWithRedirect },
-}
-
-/** Swaps the clock, storage, window or web sign-in calls (tests). */
-export function setAuthEnv(overrides: Partial<AuthEnv>): void {
-  Object.assign(env, overrides)
-}
 
 const user = shallowRef<User | null>(null)
 const ready = ref(false)
@@ -100,7 +73,7 @@ export async function writeProfile(account: User): Promise<void> {
     const ref = doc(db, 'users', account.uid)
     // Only the server can say the profile is new: a cached "missing" must never reset createdAt.
     const snap = await getDocFromServer(ref)
-    const fields = profileFields(account, snap.exists() ? null : env.now())
+    const fields = profileFields(account, snap.exists() ? null : useEnv().now())
     await setDoc(ref, jsonClone(fields), { merge: true })
   } catch {
     // A profile write is background work; the next sign-in state writes again.
@@ -123,9 +96,11 @@ export function isSignInCancel(error: unknown): boolean {
 
 /** Whether the web app runs installed (from the home screen). */
 export function isStandalone(): boolean {
-  const win = env.window()
+  const win = useEnv().window()
   if (!win) return false
-  return Boolean(win.matchMedia?.('(display-mode: standalone)').matches || win.navigator.standalone === true)
+  // Safari's own flag for a page opened from the home screen.
+  const safari = win.navigator as Navigator & { standalone?: boolean }
+  return Boolean(win.matchMedia?.('(display-mode: standalone)').matches || safari.standalone === true)
 }
 
 function install(): void {
@@ -134,7 +109,7 @@ function install(): void {
   onAuthStateChanged(useFirebase().auth, (next) => {
     user.value = next
     if (next) void writeProfile(next)
-    writeKey(env.storage(), SIGNED_IN_KEY, next ? '1' : null)
+    writeKey(useEnv().storage(), SIGNED_IN_KEY, next ? '1' : null)
     if (!ready.value) {
       ready.value = true
       resolveReady()
@@ -154,12 +129,13 @@ async function signInWithGoogle(): Promise<User | null> {
     }
     const provider = new GoogleAuthProvider()
     provider.setCustomParameters({ prompt: 'select_account' })
+    const env = useEnv()
     const pageHost = env.window()?.location.host
     if (isStandalone() && auth.config.authDomain === pageHost) {
-      await env.web.redirect(auth, provider)
+      await env.webSignIn.redirect(auth, provider)
       return null
     }
-    const result = await env.web.popup(auth, provider)
+    const result = await env.webSignIn.popup(auth, provider)
     return result.user
   } catch (error) {
     if (isSignInCancel(error)) return null

@@ -1,5 +1,7 @@
 import { collection, doc, setDoc } from 'firebase/firestore'
 import { ref as storageRef, uploadBytes } from 'firebase/storage'
+import { useEnv, type AppEnv } from '~/platform/env'
+import type { PhotoMetaReader } from '~/platform/images'
 import { useAuth } from '~/stores/useAuth'
 import { useFirebase } from '~/stores/useFirebase'
 import { checkFiles } from '~/utils/files'
@@ -37,83 +39,19 @@ export class RejectedFileError extends Error {
   }
 }
 
-/** A decoded picture that can be drawn smaller as a JPEG. */
-export interface DecodedImage {
-  width: number
-  height: number
-  /** The picture drawn at the size as a JPEG, or null when encoding gives nothing. */
-  toJpeg(width: number, height: number, quality: number): Promise<Blob | null>
-  close(): void
-}
+// The reader of the loader in use, loaded once; a swapped loader is asked anew.
+let metaReader: { load: AppEnv['loadPhotoMetaReader']; reader: Promise<PhotoMetaReader> } | undefined
 
-/** What the image-metadata reader answers: the position and the raw tag texts. */
-export interface PhotoMetaReader {
-  gps(data: ArrayBuffer): Promise<{ latitude?: unknown; longitude?: unknown } | undefined>
-  tags(data: ArrayBuffer): Promise<{ DateTimeOriginal?: unknown; OffsetTimeOriginal?: unknown } | undefined>
+function photoMetaReader(): Promise<PhotoMetaReader> {
+  const load = useEnv().loadPhotoMetaReader
+  if (metaReader?.load !== load) metaReader = { load, reader: load() }
+  const current = metaReader
+  return current.reader.catch((error: unknown) => {
+    // A failed load is tried again by the next photo.
+    if (metaReader === current) metaReader = undefined
+    throw error
+  })
 }
-
-interface CaptureEnv {
-  now: () => number
-  decodeImage: (file: Blob) => Promise<DecodedImage>
-  loadMetaReader: () => Promise<PhotoMetaReader>
-}
-
-/**
- * Draws a photo for JPEG encoding on a white ground: JPEG has no transparency, and a transparent
- * PNG would otherwise turn black.
- */
-export function drawOnWhite(
-  context: Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'drawImage'>,
-  image: CanvasImageSource,
-  width: number,
-  height: number,
-): void {
-  context.fillStyle = '#ffffff'
-  context.fillRect(0, 0, width, height)
-  context.drawImage(image, 0, 0, width, height)
-}
-
-async function decodeInBrowser(file: Blob): Promise<DecodedImage> {
-  const bitmap = await createImageBitmap(file)
-  return {
-    width: bitmap.width,
-    height: bitmap.height,
-    toJpeg(width, height, quality) {
-      const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
-      const context = canvas.getContext('2d')
-      if (!context) return Promise.resolve(null)
-      drawOnWhite(context, bitmap, width, height)
-      return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
-    },
-    close: () => bitmap.close(),
-  }
-}
-
-// The reader is large; it is loaded only when the first photo needs it.
-async function loadExifr(): Promise<PhotoMetaReader> {
-  // The default export: the package's CommonJS build (Node) has no named ones.
-  const exifr = (await import('exifr')).default
-  return {
-    gps: (data) => exifr.gps(data),
-    tags: (data) => exifr.parse(data, { pick: ['DateTimeOriginal', 'OffsetTimeOriginal'], reviveValues: false }),
-  }
-}
-
-const env: CaptureEnv = {
-  now: () => Date.now(),
-  decodeImage: decodeInBrowser,
-  loadMetaReader: loadExifr,
-}
-
-/** Swaps the clock, the picture decoder or the metadata reader (tests). */
-export function setCaptureEnv(overrides: Partial<CaptureEnv>): void {
-  Object.assign(env, overrides)
-  if (overrides.loadMetaReader) metaReader = undefined
-}
-
-let metaReader: Promise<PhotoMetaReader> | undefined
 
 /** The capture time, zone offset and position of a photo, or nothing; never fails. */
 export async function photoMeta(file: Blob): Promise<ShareExif | undefined> {
@@ -121,11 +59,7 @@ export async function photoMeta(file: Blob): Promise<ShareExif | undefined> {
   // PNG and GIF carry no camera metadata worth reading.
   if (!type.startsWith('image/') || type === 'image/gif' || type === 'image/png') return undefined
   try {
-    metaReader ??= env.loadMetaReader()
-    const reader = await metaReader.catch((error: unknown) => {
-      metaReader = undefined
-      throw error
-    })
+    const reader = await photoMetaReader()
     const data = await file.arrayBuffer()
     const [position, tags] = await Promise.all([
       reader.gps(data).catch(() => undefined),
@@ -141,7 +75,7 @@ export async function photoMeta(file: Blob): Promise<ShareExif | undefined> {
 export async function downscale(file: Blob): Promise<Blob> {
   if (!file.type.startsWith('image/') || file.type === 'image/gif') return file
   try {
-    const image = await env.decodeImage(file)
+    const image = await useEnv().decodeImage(file)
     try {
       const size = shrunkSize(image.width, image.height, file.size)
       if (!size) return file
@@ -188,7 +122,7 @@ async function capture(input: CaptureInput): Promise<string> {
     })
     files.push({ path, name: fileNameOf(name), contentType, size: body.size, ...(exif ? { exif } : {}) })
   }
-  const record = shareRecord({ ...input, uid, text, url, files, now: env.now() })
+  const record = shareRecord({ ...input, uid, text, url, files, now: useEnv().now() })
   // Not awaited: the database queues it offline until the server has it.
   setDoc(shareRef, jsonClone(record)).catch((error: unknown) => console.warn('[rovanta] share write failed', error))
   if (rejected.length > 0) useUi().toast(rejected.join(' '), { tone: 'error', ms: 7000 })

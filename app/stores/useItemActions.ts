@@ -1,5 +1,6 @@
 import { collection, doc, increment, writeBatch, type Firestore } from 'firebase/firestore'
 import { useBridge } from '~/platform/bridge'
+import { useEnv } from '~/platform/env'
 import { useCapture } from '~/stores/useCapture'
 import { useFirebase } from '~/stores/useFirebase'
 import { useTrip } from '~/stores/useTripStore'
@@ -24,7 +25,6 @@ import { jsonClone } from '~/utils/json'
 import { haptic, type HapticKind } from '~/platform/haptics'
 import { GOOGLE_MAPS_ORIGIN, mapsLink } from '~/utils/kinds'
 import { tripCollectionPath, tripPath, type Decision, type Item, type TripEvent } from '#shared/records'
-import { pageSettings } from '~/utils/settings'
 
 export type { ItemPatch }
 
@@ -32,26 +32,6 @@ export type { ItemPatch }
 export interface ShareNavigator {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>
   clipboard?: { writeText(text: string): Promise<void> }
-}
-
-
-interface ItemActionsEnv {
-  now: () => number
-  navigator: () => ShareNavigator | undefined
-  /** The web map search's base address. */
-  mapSearchBase: () => string
-}
-
-const env: ItemActionsEnv = {
-  now: () => Date.now(),
-  navigator: () => (typeof navigator === 'undefined' ? undefined : navigator),
-  // The page shell defines the runtime settings before any of the app's code runs.
-  mapSearchBase: () => pageSettings().mapSearchBaseUrl || GOOGLE_MAPS_ORIGIN,
-}
-
-/** Swaps the clock, the web view's share and clipboard, or the map search address (tests). */
-export function setItemActionsEnv(overrides: Partial<ItemActionsEnv>): void {
-  Object.assign(env, overrides)
 }
 
 const COUNTERS = ['itemCount', 'openDecisions'] as const
@@ -98,7 +78,7 @@ function context(): ActionContext {
   if (!uid) throw new Error('Not signed in')
   return {
     uid,
-    now: env.now(),
+    now: useEnv().now(),
     currentTripId: view.currentTripId.value,
     trips: view.trips.value,
     items: view.items.value,
@@ -195,7 +175,7 @@ function dismissDecision(decision: Decision): void {
   if (!tripId) return
   decisionBatch(tripId, decision, { status: 'dismissed', resolvedAt: ctx.now, resolvedBy: ctx.uid }, -1, ctx.now)
   useUi().toast('Okay, later', {
-    action: { label: 'Undo', run: () => decisionBatch(tripId, decision, { status: 'open' }, 1, env.now()) },
+    action: { label: 'Undo', run: () => decisionBatch(tripId, decision, { status: 'open' }, 1, useEnv().now()) },
   })
 }
 
@@ -210,7 +190,7 @@ async function planDecision(decision: Decision): Promise<void> {
     await useCapture().capture({ text: decision.proposal, tripId, intent: 'plan' })
     useUi().toast('Planning it — the trip updates in a moment')
   } catch {
-    decisionBatch(tripId, decision, { status: 'open' }, 1, env.now())
+    decisionBatch(tripId, decision, { status: 'open' }, 1, useEnv().now())
     useUi().toast('Couldn’t start planning that. Try again.', { tone: 'error' })
   }
 }
@@ -221,7 +201,8 @@ function errorText(error: unknown): string {
 
 /** Shares an item through the phone, else the web view, else the clipboard; writes nothing. */
 async function share(item: Item): Promise<void> {
-  const url = item.source?.url || mapsLink(item, env.mapSearchBase()) || undefined
+  const env = useEnv()
+  const url = item.source?.url || mapsLink(item, env.settings().mapSearchBaseUrl || GOOGLE_MAPS_ORIGIN) || undefined
   const text = itemShareText(item)
   const bridge = useBridge()
   if (bridge.isNative) {
@@ -232,7 +213,7 @@ async function share(item: Item): Promise<void> {
       if (errorText(error).toLowerCase().includes('cancel')) return
     }
   }
-  const nav = env.navigator()
+  const nav: ShareNavigator | undefined = env.navigator()
   if (nav?.share) {
     try {
       await nav.share({ title: item.title, text, url })

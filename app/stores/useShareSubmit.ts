@@ -1,5 +1,6 @@
 import { shallowReadonly, shallowRef, type Ref } from 'vue'
 import { collection, deleteDoc, doc, writeBatch } from 'firebase/firestore'
+import { useEnv } from '~/platform/env'
 import { RejectedFileError, useCapture, type CaptureInput } from '~/stores/useCapture'
 import { useFirebase } from '~/stores/useFirebase'
 import { checkFiles } from '~/utils/files'
@@ -16,17 +17,6 @@ export interface InflightUpload {
   files: number
   /** Null when the assistant chooses the trip. */
   tripId: string | null
-}
-
-interface ShareSubmitEnv {
-  now: () => number
-}
-
-const env: ShareSubmitEnv = { now: () => Date.now() }
-
-/** Swaps the clock (tests). */
-export function setShareSubmitEnv(overrides: Partial<ShareSubmitEnv>): void {
-  Object.assign(env, overrides)
 }
 
 const inflight = shallowRef<readonly InflightUpload[]>([])
@@ -71,7 +61,7 @@ async function submit(input: CaptureInput, options: { quiet?: boolean } = {}): P
 function retryShare(share: Share): void {
   const { db } = useFirebase()
   const batch = writeBatch(db)
-  batch.set(doc(collection(db, COLLECTIONS.shares)), jsonClone(retriedShare(share, env.now())))
+  batch.set(doc(collection(db, COLLECTIONS.shares)), jsonClone(retriedShare(share, useEnv().now())))
   batch.delete(doc(db, sharePath(share.id)))
   batch.commit().catch(() => useUi().toast('Couldn’t retry — check your connection.', { tone: 'error' }))
 }

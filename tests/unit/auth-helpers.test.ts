@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { isSignInCancel, isStandalone, normalizeEmailKey, setAuthEnv } from '~/stores/useAuth'
+import { resetEnv, setEnv } from '~/platform/env'
+import { isSignInCancel, isStandalone, normalizeEmailKey } from '~/stores/useAuth'
 
 describe('normalizeEmailKey', () => {
   it.each([
@@ -35,7 +36,7 @@ describe('isSignInCancel', () => {
 })
 
 describe('isStandalone', () => {
-  afterEach(() => setAuthEnv({ window: () => window as never }))
+  afterEach(() => resetEnv())
   const page = (displayModeStandalone: boolean, standalone?: boolean) =>
     ({
       matchMedia: (q: string) => ({ matches: displayModeStandalone && q === '(display-mode: standalone)' }),
@@ -47,7 +48,7 @@ describe('isStandalone', () => {
     [page(false, false), false],
     [page(false), false],
   ])('%#', (win, standalone) => {
-    setAuthEnv({ window: () => win })
+    setEnv({ window: () => win })
     expect(isStandalone()).toBe(standalone)
   })
 })

@@ -1,5 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
-import { downscale, drawOnWhite, photoMeta, setCaptureEnv, type DecodedImage, type PhotoMetaReader } from '~/stores/useCapture'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { resetEnv, setEnv } from '~/platform/env'
+import { drawOnWhite, type DecodedImage, type PhotoMetaReader } from '~/platform/images'
+import { downscale, photoMeta } from '~/stores/useCapture'
+
+afterEach(() => resetEnv())
 
 const file = (type: string, size = 10) => new File([new Uint8Array(size)], 'x', { type })
 
@@ -10,7 +14,7 @@ describe('photoMeta', () => {
       tags: async () => ({ DateTimeOriginal: '2026:01:02 03:04:05' }),
     }
     const load = vi.fn(async () => reader)
-    setCaptureEnv({ loadMetaReader: load })
+    setEnv({ loadPhotoMetaReader: load })
     for (const type of ['application/pdf', 'image/png', 'image/gif']) expect(await photoMeta(file(type))).toBeUndefined()
     expect(load).not.toHaveBeenCalled()
     expect(await photoMeta(file('image/jpeg'))).toEqual({ takenAt: '2026-01-02T03:04:05', lat: 1.5, lng: 2.5 })
@@ -21,7 +25,7 @@ describe('photoMeta', () => {
   it('counts a failed read as no value and a reader that fails to load as no metadata, then tries again', async () => {
     const reader: PhotoMetaReader = { gps: () => Promise.reject(new Error('bad gps')), tags: async () => ({ OffsetTimeOriginal: '-03:00' }) }
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(reader)
-    setCaptureEnv({ loadMetaReader: load })
+    setEnv({ loadPhotoMetaReader: load })
     expect(await photoMeta(file('image/jpeg'))).toBeUndefined()
     expect(await photoMeta(file('image/jpeg'))).toEqual({ offset: '-03:00' })
     expect(load).toHaveBeenCalledTimes(2)
@@ -37,7 +41,7 @@ describe('downscale', () => {
       toJpeg: async (w, h, q) => (drawn.push([w, h, q]), jpeg),
       close: vi.fn(),
     }
-    setCaptureEnv({ decodeImage: async () => decoded })
+    setEnv({ decodeImage: async () => decoded })
     return { drawn, decoded }
   }
 
@@ -70,7 +74,7 @@ describe('downscale', () => {
     image(4000, 3000, null)
     const given = file('image/jpeg')
     expect(await downscale(given)).toBe(given)
-    setCaptureEnv({ decodeImage: () => Promise.reject(new Error('corrupt')) })
+    setEnv({ decodeImage: () => Promise.reject(new Error('corrupt')) })
     expect(await downscale(given)).toBe(given)
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setBridge } from '~/platform/bridge'
+import { resetEnv, setEnv } from '~/platform/env'
 import { createTestBridge } from '~/platform/testing'
-import { setItemActionsEnv, useItemActions, type ShareNavigator } from '~/stores/useItemActions'
+import { useItemActions, type ShareNavigator } from '~/stores/useItemActions'
 import { useUi } from '~/stores/useUi'
 import type { Item } from '#shared/records'
 
@@ -17,7 +18,7 @@ function web(fields: { share?: () => Promise<void>; copy?: () => Promise<void> }
     share: fields.share && ((data) => (calls.push(['share', data]), fields.share!())),
     clipboard: { writeText: (text) => (calls.push(['copy', text]), (fields.copy ?? (async () => {}))()) },
   }
-  setItemActionsEnv({ navigator: () => nav, mapSearchBase: () => 'https://maps.example/maps/search/' })
+  setEnv({ navigator: () => nav as Navigator, settings: () => ({ mapSearchBaseUrl: 'https://maps.example/maps/search/' }) })
   return calls
 }
 
@@ -31,6 +32,7 @@ describe('share', () => {
   afterEach(() => {
     toast.mockRestore()
     setBridge(undefined)
+    resetEnv()
   })
 
   it('uses the phone’s share sheet inside the native shell', async () => {
