@@ -1,7 +1,5 @@
-// The airline of a flight, from the lazily loaded airline table, and its logo address.
-import { shallowRef } from 'vue'
+// The airline of a flight, from the airline table, and its logo address.
 import type { Item } from '#shared/records'
-import { pageSettings } from '~/utils/settings'
 
 /** Two-character designator → [ICAO code, name] of each airline that uses it, in table order. */
 export type AirlineTable = Readonly<Record<string, readonly (readonly [string, string])[]>>
@@ -71,50 +69,10 @@ export function matchAirline(table: AirlineTable, item: Pick<Item, 'title' | 'pr
   return airlines.length === 1 ? airlines[0]![0] : null
 }
 
-interface AirlinesEnv {
-  load: () => Promise<AirlineTable>
-  /** The airline-logo set's base address; empty when the build has none. */
-  logoBaseUrl: () => string
-}
-
-const env: AirlinesEnv = {
-  load: () => import('~/utils/airline-table').then((module) => module.AIRLINES),
-  logoBaseUrl: () => pageSettings().airlineLogoBaseUrl ?? '',
-}
-
-// Reactive, so that a thumbnail that asked before the table arrived asks again.
-const loaded = shallowRef<AirlineTable | null>(null)
-let loading: Promise<void> | null = null
-
-/** Swaps the table loader or the logo address (tests); the next call loads the table again. */
-export function setAirlinesEnv(overrides: Partial<AirlinesEnv>): void {
-  Object.assign(env, overrides)
-  loaded.value = null
-  loading = null
-}
-
-function airlineTable(): AirlineTable | null {
-  if (loaded.value) return loaded.value
-  if (loading) return null
-  // An answer only counts for the attempt still current (the loader may have been swapped).
-  const attempt: Promise<void> = env.load().then(
-    (table) => {
-      if (loading === attempt) loaded.value = table
-    },
-    () => {
-      // A later thumbnail tries again.
-      if (loading === attempt) loading = null
-    },
-  )
-  loading = attempt
-  return null
-}
-
-/** The logo address of a flight's airline; null for other kinds, while the table loads, or without a match. */
-export function airlineLogoUrl(item: Pick<Item, 'kind' | 'title' | 'provider'>): string | null {
+/** The logo address of a flight's airline in the logo set at `baseUrl`; null for other kinds, without a match or without a set. */
+export function airlineLogoUrl(table: AirlineTable, item: Pick<Item, 'kind' | 'title' | 'provider'>, baseUrl: string): string | null {
   if (item.kind !== 'flight') return null
-  const table = airlineTable()
-  const icao = table && matchAirline(table, item)
-  const base = env.logoBaseUrl().replace(/\/+$/, '')
-  return icao && base ? `${base}/${icao}.png` : null
+  const base = baseUrl.replace(/\/+$/, '')
+  const icao = base && matchAirline(table, item)
+  return icao ? `${base}/${icao}.png` : null
 }

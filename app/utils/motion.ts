@@ -1,7 +1,6 @@
 import { animate, spring } from 'motion'
 import { DragGesture, Gesture } from '@use-gesture/vanilla'
 import type { EventTypes, FullGestureState, UserDragConfig } from '@use-gesture/vanilla'
-import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 // Pass-through for the few surfaces that drive the libraries themselves (toasts, image viewer,
 // hero flight, calendar pager): the animate function and the combined drag-and-pinch recognizer.
@@ -218,22 +217,4 @@ export function bindDrag(element: EventTarget, handler: DragHandler, options: Us
     element.removeEventListener('pointerdown', onPointerDown, { capture: true })
     element.removeEventListener('click', onClick, { capture: true })
   }
-}
-
-/** `bindDrag` on a component's element reference, rebound when the element changes, unbound with the component. */
-export function useDrag(target: Ref<HTMLElement | null | undefined>, handler: DragHandler, options: UserDragConfig = {}): void {
-  let unbind: (() => void) | undefined
-  const stop = watch(
-    target,
-    (element) => {
-      unbind?.()
-      unbind = element ? bindDrag(element, handler, options) : undefined
-    },
-    { immediate: true, flush: 'post' },
-  )
-  onBeforeUnmount(() => {
-    stop()
-    unbind?.()
-    unbind = undefined
-  })
 }

@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { computed, nextTick } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { AIRLINES } from '~/utils/airline-table'
-import { airlineLogoUrl, airlineNameKey, flightDesignator, matchAirline, setAirlinesEnv, type AirlineTable } from '~/utils/airlines'
+import { airlineLogoUrl, airlineNameKey, flightDesignator, matchAirline, type AirlineTable } from '~/utils/airlines'
 
 const TABLE: AirlineTable = {
   LH: [['DLH', 'Lufthansa']],
@@ -73,38 +72,14 @@ describe('matchAirline', () => {
 
 describe('airlineLogoUrl', () => {
   const flight = { kind: 'flight' as const, title: 'LH 400' }
-
-  it('loads the table once on the first flight and answers reactively when it arrives', async () => {
-    let release: (table: AirlineTable) => void = () => {}
-    const load = vi.fn(() => new Promise<AirlineTable>((resolve) => (release = resolve)))
-    setAirlinesEnv({ load, logoBaseUrl: () => 'https://logos.example/airlines/' })
-    expect(airlineLogoUrl({ kind: 'train', title: 'LH 400' })).toBeNull()
-    expect(load).not.toHaveBeenCalled()
-    const logo = computed(() => airlineLogoUrl(flight))
-    expect(logo.value).toBeNull()
-    expect(airlineLogoUrl({ ...flight, title: 'IB 3' })).toBeNull()
-    expect(load).toHaveBeenCalledTimes(1)
-    release(TABLE)
-    await nextTick()
-    expect(logo.value).toBe('https://logos.example/airlines/DLH.png')
-  })
-
-  it('tries again after a failed load', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(TABLE)
-    setAirlinesEnv({ load, logoBaseUrl: () => 'https://logos.example' })
-    expect(airlineLogoUrl(flight)).toBeNull()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(airlineLogoUrl(flight)).toBeNull()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(airlineLogoUrl(flight)).toBe('https://logos.example/DLH.png')
-    expect(load).toHaveBeenCalledTimes(2)
-  })
-
-  it('gives no address without a logo set', async () => {
-    setAirlinesEnv({ load: async () => TABLE, logoBaseUrl: () => '' })
-    airlineLogoUrl(flight)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(airlineLogoUrl(flight)).toBeNull()
+  it.each([
+    ['a flight, in a set given with a trailing slash', flight, 'https://logos.example/airlines/', 'https://logos.example/airlines/DLH.png'],
+    ['a flight by its provider', { kind: 'flight' as const, title: 'Flight home', provider: 'Iberia' }, 'https://logos.example', 'https://logos.example/IBE.png'],
+    ['another kind with a flight number', { ...flight, kind: 'train' as const }, 'https://logos.example', null],
+    ['a flight without a single airline', { ...flight, title: 'QX 12' }, 'https://logos.example', null],
+    ['a build without a logo set', flight, '', null],
+  ])('%s → %s', (_, item, base, url) => {
+    expect(airlineLogoUrl(TABLE, item, base)).toBe(url)
   })
 })
 

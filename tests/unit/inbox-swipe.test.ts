@@ -15,12 +15,14 @@ const kit = vi.hoisted(() => ({
   springs: [] as { x?: number; velocity?: number }[],
   haptics: [] as string[],
 }))
-vi.mock('~/utils/motion', () => ({
+vi.mock('~/composables/useDrag', () => ({
   useDrag: (target: { value: unknown }, handler: (state: DragState) => void, options: unknown) => {
     kit.handler = handler
     kit.options = options
     kit.bound = target
   },
+}))
+vi.mock('~/utils/motion', () => ({
   setTranslateX: (_: Element, x: number) => kit.placed.push(x),
   animateTranslate: (_: Element, target: { x?: number }, options: { velocity?: number }) => {
     kit.springs.push({ x: target.x, velocity: options.velocity })

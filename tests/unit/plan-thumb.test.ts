@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import PlanThumb from '~/components/core/PlanThumb.vue'
-import { setAirlinesEnv } from '~/utils/airlines'
+import { resetEnv, setEnv } from '~/platform/env'
 import type { Item } from '#shared/records'
 
 type Thumb = Pick<Item, 'kind' | 'title' | 'provider' | 'imageUrl' | 'source'>
@@ -74,10 +74,10 @@ describe('PlanThumb', () => {
   })
 
   describe('a flight without a photo', () => {
-    afterEach(() => setAirlinesEnv({ load: async () => ({}) }))
+    afterEach(() => resetEnv())
 
     it('shows its airline’s logo once the table has arrived, and its 3D icon when the logo fails', async () => {
-      setAirlinesEnv({ load: async () => ({ LH: [['DLH', 'Lufthansa']] }), logoBaseUrl: () => 'https://logos.example' })
+      setEnv({ loadAirlines: async () => ({ LH: [['DLH', 'Lufthansa']] }), settings: () => ({ airlineLogoBaseUrl: 'https://logos.example' }) })
       const wrapper = thumb({ kind: 'flight', title: 'LH 400' }, { size: 60 })
       expect(picture(wrapper).attributes('src')).toBe('/icons3d/airplane.webp')
       await settle()
@@ -88,9 +88,9 @@ describe('PlanThumb', () => {
     })
 
     it('shows the 3D icon when no single airline matches', async () => {
-      setAirlinesEnv({
-        load: async () => ({ QX: [['QXA', 'Qantix'], ['QXB', 'Quinto']] }),
-        logoBaseUrl: () => 'https://logos.example',
+      setEnv({
+        loadAirlines: async () => ({ QX: [['QXA', 'Qantix'], ['QXB', 'Quinto']] }),
+        settings: () => ({ airlineLogoBaseUrl: 'https://logos.example' }),
       })
       const wrapper = thumb({ kind: 'flight', title: 'QX 12', provider: 'Nobody Air' })
       await settle()

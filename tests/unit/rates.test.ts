@@ -53,11 +53,11 @@ let scope: EffectScope | undefined
 /** Every fetch the store makes, settled once its answer has been read or has failed. */
 let settled: Promise<unknown>[]
 
-/** A fresh store module (its in-memory cache starts empty) wired to the local service. */
-async function freshStore(overrides: { baseUrl?: string } = {}) {
+/** A fresh composable module (its in-memory cache starts empty) wired to the local service. */
+async function freshRates(overrides: { baseUrl?: string } = {}) {
   vi.resetModules()
-  const store = await import('~/stores/useRates')
-  store.setRatesEnv({
+  const { setEnv } = await import('~/platform/env')
+  setEnv({
     // Reads the answer here so that a test can wait for it (the DOM's Response cannot be cloned).
     fetch: (url) => {
       const response = fetch(url).then(async (r) => new Response(await r.text(), { status: r.status, headers: r.headers }))
@@ -66,13 +66,13 @@ async function freshStore(overrides: { baseUrl?: string } = {}) {
     },
     storage: () => storage,
     now: () => clock,
-    baseUrl: () => overrides.baseUrl ?? baseUrl,
+    settings: () => ({ exchangeRateBaseUrl: overrides.baseUrl ?? baseUrl }),
   })
-  return store
+  return import('~/composables/useRates')
 }
 
 /** Runs `useRates` inside a scope that the test tears down. */
-function watchRates(useRates: typeof import('~/stores/useRates').useRates, currency: ReturnType<typeof ref<string>>) {
+function watchRates(useRates: typeof import('~/composables/useRates').useRates, currency: ReturnType<typeof ref<string>>) {
   scope = effectScope()
   return scope.run(() => useRates(() => currency.value ?? ''))!.rates
 }
@@ -104,7 +104,7 @@ afterEach(() => {
 
 describe('useRates', () => {
   it('fetches rates it has never seen and keeps them for 12 hours', async () => {
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const rates = watchRates(useRates, ref('EUR'))
     expect(rates.value).toBeNull()
     await vi.waitFor(() => expect(rates.value).toEqual(EUR_RATES))
@@ -121,7 +121,7 @@ describe('useRates', () => {
   ])('shows a stored entry %s at once and fetches only when it is stale', async (_, age, fetches) => {
     const stale = { EUR: 1, USD: 1.25 }
     storeEntry('EUR', NOW - age, stale)
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const rates = watchRates(useRates, ref('EUR'))
     expect(rates.value).toEqual(stale)
     await allSettled()
@@ -139,7 +139,7 @@ describe('useRates', () => {
     ['with a list for rates', JSON.stringify({ at: NOW, rates: [1.1] })],
   ])('treats a stored entry %s as none and fetches', async (_, text) => {
     storage.setItem('rv:fx:EUR', text)
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const rates = watchRates(useRates, ref('EUR'))
     expect(rates.value).toBeNull()
     await vi.waitFor(() => expect(rates.value).toEqual(EUR_RATES))
@@ -156,7 +156,7 @@ describe('useRates', () => {
     answers.set('EUR', answer)
     const stale = { EUR: 1, USD: 1.25 }
     storeEntry('EUR', NOW - 13 * HOUR, stale)
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const rates = watchRates(useRates, ref('EUR'))
     await allSettled()
     expect(requests).toEqual(['/v6/latest/EUR'])
@@ -169,7 +169,7 @@ describe('useRates', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
     const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`
     await new Promise((resolve) => closed.close(resolve))
-    const { useRates } = await freshStore({ baseUrl: deadUrl })
+    const { useRates } = await freshRates({ baseUrl: deadUrl })
     const rates = watchRates(useRates, ref('EUR'))
     await allSettled()
     expect(settled).toHaveLength(1)
@@ -178,7 +178,7 @@ describe('useRates', () => {
   })
 
   it('asks nothing when the build has no service address', async () => {
-    const { useRates } = await freshStore({ baseUrl: '' })
+    const { useRates } = await freshRates({ baseUrl: '' })
     const rates = watchRates(useRates, ref('EUR'))
     await new Promise((resolve) => setTimeout(resolve, 30))
     expect(settled).toHaveLength(0)
@@ -186,7 +186,7 @@ describe('useRates', () => {
   })
 
   it('asks nothing for a code that is not a currency', async () => {
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const code = ref('E/R')
     const rates = watchRates(useRates, code)
     await new Promise((resolve) => setTimeout(resolve, 30))
@@ -198,13 +198,13 @@ describe('useRates', () => {
     vi.spyOn(storage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const rates = watchRates(useRates, ref('EUR'))
     await vi.waitFor(() => expect(rates.value).toEqual(EUR_RATES))
   })
 
   it('serves a later holder from the run’s own cache without storage or a fetch', async () => {
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const first = watchRates(useRates, ref('EUR'))
     await vi.waitFor(() => expect(first.value).toEqual(EUR_RATES))
     scope!.stop()
@@ -219,7 +219,7 @@ describe('useRates', () => {
   it('never shows the old currency’s rates after a switch while that fetch was running', async () => {
     let release!: () => void
     answers.set('EUR', { ...success(EUR_RATES), hold: new Promise<void>((resolve) => (release = resolve)) })
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const code = ref('EUR')
     const rates = watchRates(useRates, code)
     await vi.waitFor(() => expect(requests).toEqual(['/v6/latest/EUR']))
@@ -236,7 +236,7 @@ describe('useRates', () => {
   it('clears the shown rates at once when the new currency has none cached', async () => {
     storeEntry('EUR', NOW, EUR_RATES)
     answers.delete('USD')
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const code = ref('EUR')
     const rates = watchRates(useRates, code)
     expect(rates.value).toEqual(EUR_RATES)
@@ -249,7 +249,7 @@ describe('useRates', () => {
 
   it('lets two holders of a stale currency fetch separately', async () => {
     storeEntry('EUR', NOW - 13 * HOUR, { EUR: 1 })
-    const { useRates } = await freshStore()
+    const { useRates } = await freshRates()
     const a = watchRates(useRates, ref('EUR'))
     const firstScope = scope!
     const b = watchRates(useRates, ref('EUR'))

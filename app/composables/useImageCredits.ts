@@ -1,18 +1,6 @@
 import { readonly, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
-import { isPhotoProxyUrl, photoCredits, photoSrc, type PhotoCredit, type PhotoSettings } from '~/utils/photos'
-import { pageSettings } from '~/utils/settings'
-
-interface CreditsEnv {
-  fetch: (url: string) => Promise<Response>
-  settings: () => PhotoSettings
-}
-
-const env: CreditsEnv = { fetch: (url) => fetch(url), settings: pageSettings }
-
-/** Swaps the network or the settings (tests). */
-export function setImageCreditsEnv(overrides: Partial<CreditsEnv>): void {
-  Object.assign(env, overrides)
-}
+import { isPhotoProxyUrl, photoCredits, photoSrc, type PhotoCredit } from '~/utils/photos'
+import { useEnv } from '~/platform/env'
 
 // One answer per address for the life of the app, empty ones included.
 const answers = new Map<string, Promise<PhotoCredit[]>>()
@@ -20,6 +8,7 @@ const answers = new Map<string, Promise<PhotoCredit[]>>()
 function creditsOf(url: string): Promise<PhotoCredit[]> {
   let answer = answers.get(url)
   if (!answer) {
+    const env = useEnv()
     answer = env
       .fetch(`${photoSrc(url, env.settings())}&meta=1`)
       .then(async (response) => (response.ok ? photoCredits(await response.json()) : []))
@@ -36,7 +25,7 @@ export function useImageCredits(source: MaybeRefOrGetter<string | null | undefin
     () => toValue(source),
     (url) => {
       credits.value = []
-      if (!url || !isPhotoProxyUrl(url, env.settings())) return
+      if (!url || !isPhotoProxyUrl(url, useEnv().settings())) return
       void creditsOf(url).then((list) => {
         if (toValue(source) === url) credits.value = list
       })

@@ -1,41 +1,19 @@
 import { shallowReadonly, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import type { Rates } from '~/utils/costs'
-import { pageSettings } from '~/utils/settings'
+import { useEnv } from '~/platform/env'
 import { readKey, writeKey } from '~/utils/storage'
 
 /** One fetch of the rates for a home currency. */
-export interface RatesCacheEntry {
+interface RatesCacheEntry {
   /** Milliseconds of the fetch. */
   at: number
   rates: Rates
 }
 
 /** Rates this old or younger are used without asking the service again. */
-export const RATES_MAX_AGE_MS = 12 * 60 * 60 * 1000
+const RATES_MAX_AGE_MS = 12 * 60 * 60 * 1000
 
 const storageKey = (currency: string) => `rv:fx:${currency}`
-
-interface RatesEnv {
-  fetch: (url: string) => Promise<Response>
-  storage: () => Storage | undefined
-  now: () => number
-  /** The rate service's base address; empty when the build has none. */
-  baseUrl: () => string
-}
-
-
-const env: RatesEnv = {
-  fetch: (url) => fetch(url),
-  storage: () => (typeof localStorage === 'undefined' ? undefined : localStorage),
-  now: () => Date.now(),
-  // The page shell defines the runtime settings before any of the app's code runs.
-  baseUrl: () => pageSettings().exchangeRateBaseUrl ?? '',
-}
-
-/** Swaps the network, storage, clock or the service address (tests). */
-export function setRatesEnv(overrides: Partial<RatesEnv>): void {
-  Object.assign(env, overrides)
-}
 
 /** Successful fetches of this run, by currency. */
 const memory = new Map<string, RatesCacheEntry>()
@@ -45,7 +23,7 @@ function isRates(value: unknown): value is Rates {
 }
 
 function readStored(currency: string): RatesCacheEntry | null {
-  const text = readKey(env.storage(), storageKey(currency))
+  const text = readKey(useEnv().storage(), storageKey(currency))
   if (!text) return null
   try {
     const entry = JSON.parse(text) as Partial<RatesCacheEntry> | null
@@ -56,13 +34,15 @@ function readStored(currency: string): RatesCacheEntry | null {
 }
 
 function isFresh(entry: RatesCacheEntry): boolean {
-  const age = env.now() - entry.at
+  const age = useEnv().now() - entry.at
   // An entry stamped in the future (the clock was wrong) would otherwise never go stale.
   return age >= 0 && age < RATES_MAX_AGE_MS
 }
 
 async function fetchRates(currency: string): Promise<Rates | null> {
-  const base = env.baseUrl().replace(/\/+$/, '')
+  const env = useEnv()
+  // Empty when the build has no rate service.
+  const base = (env.settings().exchangeRateBaseUrl ?? '').replace(/\/+$/, '')
   if (!base) return null
   try {
     const response = await env.fetch(`${base}/v6/latest/${encodeURIComponent(currency)}`)
@@ -92,6 +72,7 @@ export function useRates(currency: MaybeRefOrGetter<string>): { rates: Readonly<
     if (cached && isFresh(cached)) return
     const fetched = await fetchRates(code)
     if (!fetched) return
+    const env = useEnv()
     const entry: RatesCacheEntry = { at: env.now(), rates: fetched }
     memory.set(code, entry)
     writeKey(env.storage(), storageKey(code), JSON.stringify(entry))
