@@ -1,16 +1,7 @@
-import { readonly, ref, type DeepReadonly, type Ref } from 'vue'
+import type { ComputedRef } from 'vue'
+import { useOverlayStack } from '~/stores/useOverlayStack'
 
-const count = ref(0)
-
-/** The number of sheets open now (the toast host moves up while it is above 0). */
-export function useOpenSheets(): { count: DeepReadonly<Ref<number>>; inc: () => void; dec: () => void } {
-  return {
-    count: readonly(count),
-    inc: () => {
-      count.value += 1
-    },
-    dec: () => {
-      count.value = Math.max(0, count.value - 1)
-    },
-  }
+/** The number of sheets open now, as the overlay stack holds them (the toast host moves up while it is above 0). */
+export function useOpenSheets(): { count: ComputedRef<number> } {
+  return { count: useOverlayStack().sheetCount }
 }

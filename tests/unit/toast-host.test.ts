@@ -40,6 +40,22 @@ async function mountHost(): Promise<void> {
 }
 
 describe('ToastHost', () => {
+  it('stands at the top while a sheet of the overlay stack is open, and only a sheet', async () => {
+    const stack = (await import('~/stores/useOverlayStack')).useOverlayStack()
+    await mountHost()
+    const column = () => document.querySelector('.rv-toasts')!.className
+    const offViewer = stack.push(() => {})
+    await nextTick()
+    expect(column()).toContain('is-bottom')
+    const offSheet = stack.push(() => {}, { sheet: true })
+    await nextTick()
+    expect(column()).toContain('is-top')
+    offSheet()
+    offViewer()
+    await nextTick()
+    expect(column()).toContain('is-bottom')
+  })
+
   it.each([
     ['before the host mounts (a page without it)', true],
     ['while the host is shown', false],

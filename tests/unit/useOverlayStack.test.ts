@@ -92,6 +92,22 @@ describe('unregister', () => {
   })
 })
 
+describe('sheets on the stack', () => {
+  it('are counted and placed from the one list, whatever order they leave in', () => {
+    const [a, b, c] = [vi.fn(), vi.fn(), vi.fn()]
+    const offA = stack.push(a, { sheet: true })
+    stack.push(() => {}) // a viewer: closed by Back, but no sheet
+    stack.push(b, { sheet: true })
+    stack.push(c, { sheet: true })
+    expect([stack.sheetCount.value, stack.sheetPlace(a), stack.sheetPlace(b), stack.sheetPlace(c)]).toEqual([3, 1, 2, 3])
+    offA()
+    stack.closeTop()
+    expect([stack.sheetCount.value, stack.sheetPlace(a), stack.sheetPlace(b), stack.sheetPlace(c)]).toEqual([1, 0, 1, 0])
+    expect(c).toHaveBeenCalledOnce()
+    expect(stack.size()).toBe(2)
+  })
+})
+
 describe('the stack', () => {
   it('is one shared stack for every caller', async () => {
     const { useOverlayStack } = await import('~/stores/useOverlayStack')
