@@ -3,6 +3,14 @@ export function rubber(pull: number, limit: number): number {
   return (limit * pull) / (pull + 1.6 * limit)
 }
 
+/** From this window width a sheet is a centred dialog; below it, a bottom sheet that drags. */
+const SHEET_WIDE_MIN = 768
+
+/** Whether a window `width` px wide shows sheets as bottom sheets. */
+export function isBottomSheet(width: number): boolean {
+  return width < SHEET_WIDE_MIN
+}
+
 /** How far a sheet may rise above its place while dragged up. */
 export const SHEET_RISE_LIMIT = 40
 /** How far a sheet that may not be dismissed sinks while dragged down. */

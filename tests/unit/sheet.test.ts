@@ -153,6 +153,85 @@ describe('Sheet', () => {
     expect(useOpenSheets().count.value).toBe(0)
     expect(root().classList.contains('rv-sheet-open')).toBe(false)
   })
+
+  it('pads the body by the scrollbar while locked and then puts back the padding it had', async () => {
+    vi.stubGlobal('innerWidth', 1000)
+    Object.defineProperty(root(), 'clientWidth', { value: 985, configurable: true })
+    document.body.style.paddingRight = '3px'
+    const a = owner({ title: 'A' })
+    const b = owner({ title: 'B' })
+    a.open.value = true
+    await nextTick()
+    b.open.value = true
+    await nextTick()
+    expect(document.body.style.paddingRight).toBe('15px')
+    a.open.value = false
+    await nextTick()
+    expect(document.body.style.paddingRight).toBe('15px')
+    b.open.value = false
+    await nextTick()
+    expect(document.body.style.paddingRight).toBe('3px')
+    expect(root().style.overflow).toBe('')
+    delete (root() as { clientWidth?: number }).clientWidth
+    document.body.style.paddingRight = ''
+  })
+})
+
+describe('one registry for sheets', () => {
+  const zOf = (title: string) =>
+    [...document.querySelectorAll('.rv-sheet-title')].find((h) => h.textContent === title)?.closest<HTMLElement>('.rv-sheet')?.style.zIndex
+  const state = () => ({ sheets: useOpenSheets().count.value, stack: useOverlayStack().size(), locked: root().classList.contains('rv-sheet-open') })
+
+  it('closing sheets out of order keeps each layer distinct and the newest on top', async () => {
+    // Mounted first, so its sheet comes first in the document: only its z-index can lift it.
+    const late = owner({ title: 'Late' })
+    const [a, b, c] = ['A', 'B', 'C'].map((title) => owner({ title }))
+    for (const s of [a, b, c]) {
+      s!.open.value = true
+      await nextTick()
+    }
+    a!.open.value = false
+    await nextTick()
+    late.open.value = true
+    await nextTick()
+    expect(['B', 'C', 'Late'].map(zOf)).toEqual(['61', '62', '63'])
+    expect(state()).toEqual({ sheets: 3, stack: 3, locked: true })
+
+    escape()
+    await nextTick()
+    expect(late.open.value).toBe(false)
+    b!.open.value = false
+    await nextTick()
+    expect(zOf('C')).toBe('61')
+    expect(state()).toEqual({ sheets: 1, stack: 1, locked: true })
+    escape()
+    await nextTick()
+    expect(state()).toEqual({ sheets: 0, stack: 0, locked: false })
+  })
+
+  it('a sheet destroyed while open under another leaves the count, the layer and the lock right', async () => {
+    const a = owner({ title: 'A' })
+    const b = owner({ title: 'B' })
+    a.open.value = true
+    await nextTick()
+    b.open.value = true
+    await nextTick()
+    a.wrapper.unmount()
+    mounted = mounted.filter((w) => w !== a.wrapper)
+    await nextTick()
+    expect(state()).toEqual({ sheets: 1, stack: 1, locked: true })
+    expect(zOf('B')).toBe('61')
+
+    const c = owner({ title: 'C' })
+    c.open.value = true
+    await nextTick()
+    expect(zOf('C')).toBe('62')
+    escape()
+    escape()
+    await nextTick()
+    expect([b.open.value, c.open.value]).toEqual([false, false])
+    expect(state()).toEqual({ sheets: 0, stack: 0, locked: false })
+  })
 })
 
 describe('keyboard inset', () => {
