@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { doc, getDoc } from 'firebase/firestore'
 import { updateProfile } from 'firebase/auth'
-import { deleteApp } from 'firebase/app'
 import { setBridge } from '~/platform/bridge'
+import { setEnv } from '~/platform/env'
 import { createTestBridge } from '~/platform/testing'
-import { setAuthEnv, useAuth } from '~/stores/useAuth'
-import type { BackendServices } from '~/stores/useFirebase'
-import { MemoryStorage, googleToken, useLocalBackend, waitFor } from '../support/backend'
+import { useAuth } from '~/stores/useAuth'
+import { googleToken, waitFor } from '../support/backend'
+import { useEmulatorSuite } from '../support/emulator-suite'
 
-let backend: BackendServices
-const storage = new MemoryStorage()
+const suite = useEmulatorSuite('auth')
+const { storage } = suite
 let clock = 1_700_000_000_000
 
 /** Signs in through the phone's native Google sign-in, scripted to return `token`. */
@@ -26,19 +26,14 @@ function nativeSignInWith(token: string | null | (() => Promise<never>)) {
 
 async function profileOf(uid: string, until: (data: Record<string, unknown>) => boolean) {
   return waitFor(async () => {
-    const snap = await getDoc(doc(backend.db, 'users', uid))
+    const snap = await getDoc(doc(suite.backend.db, 'users', uid))
     const data = snap.data()
     return data && until(data) ? data : undefined
   })
 }
 
 beforeAll(() => {
-  backend = useLocalBackend()
-  setAuthEnv({ storage: () => storage, now: () => clock })
-})
-
-afterAll(async () => {
-  await deleteApp(backend.app)
+  setEnv({ now: () => clock })
 })
 
 describe('useAuth against the Auth emulator', () => {
@@ -77,7 +72,7 @@ describe('useAuth against the Auth emulator', () => {
 
     // The account changes; the next sign-in refreshes its fields and keeps the first createdAt.
     const firstCreatedAt = clock
-    await updateProfile(backend.auth.currentUser!, { displayName: 'Ada L.', photoURL: 'https://p.example/b.png' })
+    await updateProfile(suite.backend.auth.currentUser!, { displayName: 'Ada L.', photoURL: 'https://p.example/b.png' })
     await useAuth().signOut()
     clock += 86_400_000
     await nativeSignInWith(googleToken({ sub }))
@@ -157,15 +152,15 @@ describe('signInWithGoogle in the browser', () => {
     ['installed, on another host: popup', 'app.example', true, 'popup', 'popup-user'],
     ['in a tab on the auth domain: popup', 'demo-rovanta.firebaseapp.com', false, 'popup', 'popup-user'],
   ])('%s', async (_, host, standalone, call, uid) => {
-    setAuthEnv({ web, window: () => page(host, standalone) })
+    setEnv({ webSignIn: web, window: () => page(host, standalone) })
     const user = await useAuth().signInWithGoogle()
     expect(calls).toEqual([call])
     expect(user?.uid ?? null).toBe(uid)
   })
 
   it('treats a closed popup as a cancel', async () => {
-    setAuthEnv({
-      web: { ...web, popup: () => Promise.reject(Object.assign(new Error('x'), { code: 'auth/popup-closed-by-user' })) },
+    setEnv({
+      webSignIn: { ...web, popup: () => Promise.reject(Object.assign(new Error('x'), { code: 'auth/popup-closed-by-user' })) },
       window: () => page('app.example', false),
     })
     expect(await useAuth().signInWithGoogle()).toBeNull()

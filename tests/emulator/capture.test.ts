@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import sharp from 'sharp'
-import { deleteApp } from 'firebase/app'
-import { signOut } from 'firebase/auth'
-import { setLogLevel } from 'firebase/firestore'
 import { connectStorageEmulator, getBytes, getMetadata, getStorage, ref } from 'firebase/storage'
-import { setAuthEnv, useAuth } from '~/stores/useAuth'
-import { RejectedFileError, setCaptureEnv, useCapture, type DecodedImage } from '~/stores/useCapture'
-import { setFirebase, type BackendServices } from '~/stores/useFirebase'
-import { setTripStoreEnv } from '~/stores/useTripStore'
+import { setEnv } from '~/platform/env'
+import type { DecodedImage } from '~/platform/images'
+import { useAuth } from '~/stores/useAuth'
+import { RejectedFileError, useCapture } from '~/stores/useCapture'
+import { setFirebase } from '~/stores/useFirebase'
 import { useUi } from '~/stores/useUi'
 import { FILE_LIMIT_MESSAGE } from '~/utils/files'
-import { MemoryStorage, waitFor } from '../support/backend'
-import { adminAccess, runId, useAppBackend, signInAs, type Admin } from '../support/seed'
+import { waitFor } from '../support/backend'
+import { useEmulatorSuite } from '../support/emulator-suite'
 
-const PROJECT = 'demo-rovanta-capture'
-let backend: BackendServices
-let admin: Admin
+const suite = useEmulatorSuite('capture')
 let uid = ''
-const run = runId('capture')
 const NOW = 1_767_600_000_000
 
 /** A picture decoder on sharp, standing in for the web view's image decoding and canvas. */
@@ -42,24 +37,12 @@ async function picture(width: number, height: number, format: 'png' | 'gif' | 'j
 }
 
 async function shareDoc(id: string) {
-  return waitFor(() => admin.read(`shares/${id}`))
+  return waitFor(() => suite.admin.read(`shares/${id}`))
 }
 
-beforeAll(async () => {
-  setLogLevel('silent')
-  backend = useAppBackend(PROJECT)
-  admin = await adminAccess(PROJECT)
-  const storage = new MemoryStorage()
-  setAuthEnv({ storage: () => storage })
-  setTripStoreEnv({ storage: () => storage })
-  setCaptureEnv({ now: () => NOW, decodeImage: sharpDecode })
+beforeAll(() => {
+  setEnv({ now: () => NOW, decodeImage: sharpDecode })
   useAuth()
-})
-
-afterAll(async () => {
-  await signOut(backend.auth)
-  await admin.cleanup()
-  await deleteApp(backend.app)
 })
 
 describe('capture against the emulators', () => {
@@ -69,8 +52,7 @@ describe('capture against the emulators', () => {
   })
 
   it('refuses an empty bundle and a bundle of one refused file', async () => {
-    uid = await signInAs(backend, { sub: `${run}-ann` })
-    await waitFor(() => useAuth().user.value?.uid)
+    uid = await suite.signIn('ann')
     const { capture } = useCapture()
     await expect(capture({ text: '   ', files: [] })).rejects.toThrow('Nothing to save')
     const refused = capture({ files: [new File(['x'], 'IMG_1.heic', { type: 'image/heic' })] })
@@ -123,10 +105,10 @@ describe('capture against the emulators', () => {
       { path: `${base}/2.bin`, name: 'Boarding pass', contentType: 'application/pdf', size: 17 },
     ])
 
-    const jpeg = Buffer.from(await getBytes(ref(backend.storage, `${base}/0.jpg`)))
+    const jpeg = Buffer.from(await getBytes(ref(suite.backend.storage, `${base}/0.jpg`)))
     expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 1067 })
     expect(share.files[0].size).toBe(jpeg.byteLength)
-    const metas = await Promise.all(['0.jpg', '1.gif', '2.bin'].map((f) => getMetadata(ref(backend.storage, `${base}/${f}`))))
+    const metas = await Promise.all(['0.jpg', '1.gif', '2.bin'].map((f) => getMetadata(ref(suite.backend.storage, `${base}/${f}`))))
     expect(metas.map((m) => [m.contentType, m.customMetadata?.originalName])).toEqual([
       ['image/jpeg', 'Screenshot.png'],
       ['image/gif', 'party.gif'],
@@ -141,7 +123,7 @@ describe('capture against the emulators', () => {
     const path = `uploads/${uid}/${id}/0.jpg`
     expect(share).toMatchObject({ type: 'image', imagePaths: [path] })
     expect(share.files).toEqual([{ path, name: 'IMG_0042.JPG', contentType: 'image/jpeg', size: jpeg.byteLength }])
-    expect((await getMetadata(ref(backend.storage, path))).contentType).toBe('image/jpeg')
+    expect((await getMetadata(ref(suite.backend.storage, path))).contentType).toBe('image/jpeg')
   })
 
   it('reads a photo’s taking time, offset and position and names a nameless file by its place', async () => {
@@ -177,18 +159,18 @@ describe('capture against the emulators', () => {
 
   it('stops at a failed upload with the storage error and writes no share', async () => {
     // A storage client whose server is gone: every upload fails after a short retry.
-    const gone = getStorage(backend.app, 'gs://gone-bucket')
+    const gone = getStorage(suite.backend.app, 'gs://gone-bucket')
     connectStorageEmulator(gone, '127.0.0.1', 9)
     gone.maxUploadRetryTime = 300
-    setFirebase({ ...backend, storage: gone })
-    const before = await admin.list('shares')
+    setFirebase({ ...suite.backend, storage: gone })
+    const before = await suite.admin.list('shares')
     try {
       await expect(useCapture().capture({ text: 'with a file', files: [new File(['%PDF'], 'a.pdf', { type: 'application/pdf' })] })).rejects.toMatchObject({
         code: expect.stringMatching(/^storage\//),
       })
     } finally {
-      setFirebase(backend)
+      setFirebase(suite.backend)
     }
-    expect(await admin.list('shares')).toEqual(before)
+    expect(await suite.admin.list('shares')).toEqual(before)
   })
 })

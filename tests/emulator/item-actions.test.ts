@@ -1,36 +1,30 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { deleteApp } from 'firebase/app'
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { signOut } from 'firebase/auth'
-import { setLogLevel } from 'firebase/firestore'
 import { setBridge } from '~/platform/bridge'
+import { setEnv } from '~/platform/env'
 import { createTestBridge } from '~/platform/testing'
-import { setAuthEnv, useAuth } from '~/stores/useAuth'
-import { setCaptureEnv } from '~/stores/useCapture'
-import type { BackendServices } from '~/stores/useFirebase'
-import { setItemActionsEnv, useItemActions } from '~/stores/useItemActions'
-import { setTripStoreEnv, useTripStore } from '~/stores/useTripStore'
+import { useAuth } from '~/stores/useAuth'
+import { useItemActions } from '~/stores/useItemActions'
+import { useTripStore } from '~/stores/useTripStore'
 import { useUi } from '~/stores/useUi'
 import type { Item, TripEvent } from '#shared/records'
-import { MemoryStorage, waitFor } from '../support/backend'
-import { adminAccess, runId, signInAs, uidOf, useAppBackend, type Admin } from '../support/seed'
+import { waitFor } from '../support/backend'
+import { useEmulatorSuite } from '../support/emulator-suite'
 
 // One signed-in member working in trip A (current) with trip B beside it; every write is read
 // back from the emulator, past the app's own cache.
-const PROJECT = 'demo-rovanta-actions'
-let backend: BackendServices
-let admin: Admin
+const suite = useEmulatorSuite('actions')
 let uid = ''
-const run = runId('actions')
-const tA = `${run}-a`
-const tB = `${run}-b`
-const foreign = `${run}-x`
+const tA = `${suite.run}-a`
+const tB = `${suite.run}-b`
+const foreign = `${suite.run}-x`
 let clock = 1_767_600_000_000
 let toast: MockInstance<ReturnType<typeof useUi>['toast']>
 const bridge = createTestBridge()
 
 const until = <T>(probe: () => T | undefined | false | Promise<T | undefined | false>) =>
   waitFor(async () => (await probe()) || undefined)
-const read = (path: string) => admin.read(path)
+const read = (path: string) => suite.admin.read(path)
 const lastToast = () => toast.mock.calls.at(-1)!
 
 function item(id: string, fields: Partial<Item>): Item {
@@ -43,21 +37,14 @@ function live(id: string): Promise<Item> {
 }
 
 beforeAll(async () => {
-  setLogLevel('silent')
-  backend = useAppBackend(PROJECT)
-  admin = await adminAccess(PROJECT)
-  const storage = new MemoryStorage()
-  storage.setItem('rv:lastTripId', tA)
-  setAuthEnv({ storage: () => storage })
-  setTripStoreEnv({ storage: () => storage })
-  setItemActionsEnv({ now: () => clock })
-  setCaptureEnv({ now: () => clock })
+  suite.storage.setItem('rv:lastTripId', tA)
+  setEnv({ now: () => clock })
   setBridge(bridge)
-  uid = await uidOf(backend, `${run}-ann`)
+  uid = await suite.uidOf('ann')
   const trip = (id: string, title: string, members: string[], updatedAt: number) => ({
     title, ownerId: members[0], memberIds: members, itemCount: 10, openDecisions: 5, createdAt: 1, updatedAt,
   })
-  await admin.seed({
+  await suite.admin.seed({
     [`trips/${tA}`]: trip(tA, 'Lisbon', [uid], 200),
     [`trips/${tB}`]: trip(tB, 'Porto', [uid], 100),
     [`trips/${foreign}`]: trip(foreign, 'Not mine', ['ben'], 50),
@@ -72,8 +59,7 @@ beforeAll(async () => {
     [`trips/${tA}/decisions/d4`]: { type: 'plan', question: 'Plan?', proposal: '   ', itemIds: [], status: 'open', createdAt: 4 },
     [`trips/${foreign}/items/f1`]: item('f1', { tripId: foreign }),
   })
-  await signInAs(backend, { sub: `${run}-ann` })
-  await until(() => useAuth().user.value)
+  await suite.signIn('ann')
   const store = useTripStore()
   await until(() => store.currentTripId.value === tA && store.items.value.length === 5 && store.decisions.value.length === 4)
 })
@@ -83,12 +69,6 @@ beforeEach(() => {
   toast = vi.spyOn(useUi(), 'toast')
   bridge.calls.length = 0
   clock += 60_000
-})
-
-afterAll(async () => {
-  await signOut(backend.auth)
-  await admin.cleanup()
-  await deleteApp(backend.app)
 })
 
 describe('item actions against the emulators', () => {
@@ -258,7 +238,7 @@ describe('item actions against the emulators', () => {
 
   it('writes nothing without a signed-in user', async () => {
     const hotel = await live('hotel')
-    await signOut(backend.auth)
+    await signOut(suite.backend.auth)
     await until(() => useAuth().user.value === null)
     expect(() => useItemActions().book(hotel)).toThrow('Not signed in')
     expect(() => useItemActions().undo(bookEvent)).toThrow('Not signed in')

@@ -1,32 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { deleteApp } from 'firebase/app'
-import { GoogleAuthProvider, signInWithCredential, signOut } from 'firebase/auth'
+import { describe, expect, it } from 'vitest'
+import { signOut } from 'firebase/auth'
 import { collection, doc, onSnapshot, setDoc } from 'firebase/firestore'
-import type { BackendServices } from '~/stores/useFirebase'
 import type { Item, Share, ThreadMessage, Trip, TripEvent } from '#shared/records'
 import { callServer } from '~/utils/server'
 import { adminDb } from '../../functions/src/admin'
 import { FOREIGN_FILE, NOTHING_TO_SORT } from '../../functions/src/sorting'
 import { TRIP_GONE } from '../../functions/src/shares'
 import { NO_RENDERER } from '../../functions/src/films'
-import { googleToken, useLocalBackend, waitFor } from '../support/backend'
+import { waitFor } from '../support/backend'
+import { useEmulatorSuite } from '../support/emulator-suite'
+import { signInAs as signInAccount } from '../support/seed'
 
 // The local server in the Functions emulator: shares written by a signed-in client are sorted
 // by the trigger; results are read back with admin rights so that the checks do not depend on
-// the access rules.
-let backend: BackendServices
+// the access rules. The server follows only the main project's shares.
+const suite = useEmulatorSuite('server', { project: 'demo-rovanta' })
 const admin = adminDb('demo-rovanta')
-const run = Date.now().toString(36)
 
-async function signInAs(name: string): Promise<string> {
-  const token = googleToken({ sub: `${name}-${run}`, email: `${name}-${run}@example.com`, name })
-  const { user } = await signInWithCredential(backend.auth, GoogleAuthProvider.credential(token))
-  return user.uid
+function signInAs(name: string): Promise<string> {
+  return signInAccount(suite.backend, { sub: `${suite.run}-${name}`, email: `${name}-${suite.run}@example.com`, name })
 }
 
 /** Writes a pending share as the signed-in user and collects every status it passes through. */
 async function share(uid: string, fields: Partial<Share>): Promise<{ id: string; statuses: string[]; final: Share }> {
-  const ref = doc(collection(backend.db, 'shares'))
+  const ref = doc(collection(suite.backend.db, 'shares'))
   const statuses: string[] = []
   const now = Date.now()
   await setDoc(ref, { uid, type: 'link', entry: 'capture', status: 'pending', createdAt: now, updatedAt: now, ...fields })
@@ -69,19 +66,10 @@ async function failure(call: Promise<unknown>): Promise<string> {
   return 'resolved'
 }
 
-beforeAll(() => {
-  backend = useLocalBackend()
-})
-
-afterAll(async () => {
-  await signOut(backend.auth)
-  await deleteApp(backend.app)
-})
-
 describe('share sorting', () => {
   it('files a hotel link into the aimed-at trip: pending → processing → done, with its event and thread reply', async () => {
     const ann = await signInAs('ann')
-    const { tripId } = await callServer(backend.functions, 'createTrip', { title: 'Paris in June' })
+    const { tripId } = await callServer(suite.backend.functions, 'createTrip', { title: 'Paris in June' })
     const link = 'https://www.booking.com/hotel/fr/le-petit-marais.en-gb.html?checkin=2026-06-12&checkout=2026-06-15'
     const { id, statuses, final } = await share(ann, {
       tripId,
@@ -122,7 +110,7 @@ describe('share sorting', () => {
 
   it('asks which stay to take when a new stay shares nights with an option, and records the question for undo', async () => {
     const ann = await signInAs('ann')
-    const { tripId } = await callServer(backend.functions, 'createTrip', { title: 'Porto' })
+    const { tripId } = await callServer(suite.backend.functions, 'createTrip', { title: 'Porto' })
     const first = await share(ann, { tripId, url: 'https://www.booking.com/hotel/pt/da-baixa.html?checkin=2026-07-03&checkout=2026-07-06' })
     const second = await share(ann, { tripId, url: 'https://www.airbnb.com/rooms/55?check_in=2026-07-05&check_out=2026-07-08' })
     // Nights that only touch (check-out day = check-in day) do not compete.
@@ -183,11 +171,11 @@ describe('share sorting', () => {
 
   it('keeps a photo as an idea carrying its paths, at the place it was taken', async () => {
     const dan = await signInAs('dan')
-    const { tripId } = await callServer(backend.functions, 'createTrip', {})
-    const id = doc(collection(backend.db, 'shares')).id
+    const { tripId } = await callServer(suite.backend.functions, 'createTrip', {})
+    const id = doc(collection(suite.backend.db, 'shares')).id
     const path = `uploads/${dan}/${id}/0.jpg`
     const file = { path, name: 'IMG_2041.jpg', contentType: 'image/jpeg', size: 2048, exif: { lat: 38.7139, lng: -9.1334 } }
-    const ref = doc(backend.db, 'shares', id)
+    const ref = doc(suite.backend.db, 'shares', id)
     const now = Date.now()
     await setDoc(ref, { uid: dan, tripId, type: 'image', files: [file], imagePaths: [path], status: 'pending', createdAt: now, updatedAt: now })
     await waitFor(async () => ((await admin.doc(`shares/${id}`).get()).get('status') === 'done' ? true : undefined), 15_000)
@@ -213,20 +201,20 @@ describe('share sorting', () => {
 
 describe('trip functions', () => {
   it('refuse a signed-out caller', async () => {
-    await signOut(backend.auth)
+    await signOut(suite.backend.auth)
     const codes = await Promise.all([
-      failure(callServer(backend.functions, 'createTrip', {})),
-      failure(callServer(backend.functions, 'joinTrip', { code: 'ABCDEFGH' })),
-      failure(callServer(backend.functions, 'leaveTrip', { tripId: 't1' })),
-      failure(callServer(backend.functions, 'unmergeTrip', { tripId: 't1', eventId: 'e1' })),
-      failure(callServer(backend.functions, 'requestFilm', { tripId: 't1' })),
+      failure(callServer(suite.backend.functions, 'createTrip', {})),
+      failure(callServer(suite.backend.functions, 'joinTrip', { code: 'ABCDEFGH' })),
+      failure(callServer(suite.backend.functions, 'leaveTrip', { tripId: 't1' })),
+      failure(callServer(suite.backend.functions, 'unmergeTrip', { tripId: 't1', eventId: 'e1' })),
+      failure(callServer(suite.backend.functions, 'requestFilm', { tripId: 't1' })),
     ])
     expect(codes).toEqual(Array(5).fill('functions/unauthenticated'))
   })
 
   it('let only members leave, film or unmerge a trip, and join by code', async () => {
     const owner = await signInAs('fay')
-    const { tripId } = await callServer(backend.functions, 'createTrip', { title: 'Rome', emoji: '🍝', start: '2026-05-01', end: '2026-04-01' })
+    const { tripId } = await callServer(suite.backend.functions, 'createTrip', { title: 'Rome', emoji: '🍝', start: '2026-05-01', end: '2026-04-01' })
     const created = (await admin.doc(`trips/${tripId}`).get()).data() as Trip
     // An end before the start is dropped rather than stored.
     expect(created).toMatchObject({ title: 'Rome', emoji: '🍝', start: '2026-05-01', ownerId: owner, memberIds: [owner] })
@@ -234,12 +222,12 @@ describe('trip functions', () => {
 
     const guest = await signInAs('gus')
     const refused = await Promise.all([
-      failure(callServer(backend.functions, 'leaveTrip', { tripId })),
-      failure(callServer(backend.functions, 'requestFilm', { tripId })),
-      failure(callServer(backend.functions, 'unmergeTrip', { tripId, eventId: 'e1' })),
-      failure(callServer(backend.functions, 'joinTrip', { code: 'NOSUCHCODE' })),
-      failure(callServer(backend.functions, 'joinTrip', { code: 'not a code!' })),
-      failure(callServer(backend.functions, 'leaveTrip', { tripId: '' })),
+      failure(callServer(suite.backend.functions, 'leaveTrip', { tripId })),
+      failure(callServer(suite.backend.functions, 'requestFilm', { tripId })),
+      failure(callServer(suite.backend.functions, 'unmergeTrip', { tripId, eventId: 'e1' })),
+      failure(callServer(suite.backend.functions, 'joinTrip', { code: 'NOSUCHCODE' })),
+      failure(callServer(suite.backend.functions, 'joinTrip', { code: 'not a code!' })),
+      failure(callServer(suite.backend.functions, 'leaveTrip', { tripId: '' })),
     ])
     expect(refused).toEqual([
       'functions/permission-denied',
@@ -251,32 +239,32 @@ describe('trip functions', () => {
     ])
 
     // A code typed in small letters still finds its trip.
-    expect(await callServer(backend.functions, 'joinTrip', { code: (created.inviteCode as string).toLowerCase() })).toEqual({ tripId })
+    expect(await callServer(suite.backend.functions, 'joinTrip', { code: (created.inviteCode as string).toLowerCase() })).toEqual({ tripId })
     // Joining twice keeps one membership.
-    await callServer(backend.functions, 'joinTrip', { code: created.inviteCode as string })
+    await callServer(suite.backend.functions, 'joinTrip', { code: created.inviteCode as string })
     const joined = (await admin.doc(`trips/${tripId}`).get()).data() as Trip
     expect(joined.memberIds).toEqual([owner, guest])
     expect(joined.members?.[guest]).toMatchObject({ name: 'gus', role: 'member' })
 
     // The owner leaves: the trip passes to the member who stays.
     await signInAs('fay')
-    await callServer(backend.functions, 'leaveTrip', { tripId })
+    await callServer(suite.backend.functions, 'leaveTrip', { tripId })
     const left = (await admin.doc(`trips/${tripId}`).get()).data() as Trip
     expect(left.memberIds).toEqual([guest])
     expect(left.ownerId).toBe(guest)
     expect(left.members?.[owner]).toBeUndefined()
     expect(left.members?.[guest]?.role).toBe('owner')
-    expect(await failure(callServer(backend.functions, 'requestFilm', { tripId }))).toBe('functions/permission-denied')
+    expect(await failure(callServer(suite.backend.functions, 'requestFilm', { tripId }))).toBe('functions/permission-denied')
   })
 
   it('keep one film per trip state and end it as failed, since no video can be rendered here', async () => {
     await signInAs('hal')
-    const { tripId } = await callServer(backend.functions, 'createTrip', { title: 'Oslo' })
-    expect(await callServer(backend.functions, 'requestFilm', { tripId, peek: true })).toEqual({ status: 'none' })
-    const first = await callServer(backend.functions, 'requestFilm', { tripId })
+    const { tripId } = await callServer(suite.backend.functions, 'createTrip', { title: 'Oslo' })
+    expect(await callServer(suite.backend.functions, 'requestFilm', { tripId, peek: true })).toEqual({ status: 'none' })
+    const first = await callServer(suite.backend.functions, 'requestFilm', { tripId })
     expect(first).toMatchObject({ status: 'making' })
-    expect(await callServer(backend.functions, 'requestFilm', { tripId })).toEqual(first)
-    expect(await callServer(backend.functions, 'requestFilm', { tripId, peek: true })).toEqual(first)
+    expect(await callServer(suite.backend.functions, 'requestFilm', { tripId })).toEqual(first)
+    expect(await callServer(suite.backend.functions, 'requestFilm', { tripId, peek: true })).toEqual(first)
     const film = await waitFor(async () => {
       const data = (await admin.doc(`films/${first.id}`).get()).data()
       return data?.status === 'failed' ? data : undefined

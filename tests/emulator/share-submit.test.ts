@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { watch } from 'vue'
-import { deleteApp } from 'firebase/app'
 import { signOut } from 'firebase/auth'
-import { setLogLevel } from 'firebase/firestore'
-import { setAuthEnv, useAuth } from '~/stores/useAuth'
-import { setCaptureEnv } from '~/stores/useCapture'
-import type { BackendServices } from '~/stores/useFirebase'
-import { setShareSubmitEnv, useShareSubmit } from '~/stores/useShareSubmit'
-import { setTripStoreEnv, useTripStore } from '~/stores/useTripStore'
+import { setEnv } from '~/platform/env'
+import { useAuth } from '~/stores/useAuth'
+import { useShareSubmit } from '~/stores/useShareSubmit'
+import { useTripStore } from '~/stores/useTripStore'
 import { useUi } from '~/stores/useUi'
 import type { Share } from '#shared/records'
-import { MemoryStorage, waitFor } from '../support/backend'
-import { adminAccess, runId, useAppBackend, signInAs, type Admin } from '../support/seed'
+import { waitFor } from '../support/backend'
+import { useEmulatorSuite } from '../support/emulator-suite'
 
-const PROJECT = 'demo-rovanta-submit'
-let backend: BackendServices
-let admin: Admin
+const suite = useEmulatorSuite('submit')
 let uid = ''
-const run = runId('submit')
 const NOW = 1_767_600_000_000
 let toast: MockInstance<ReturnType<typeof useUi>['toast']>
 
@@ -25,28 +19,14 @@ const pdf = (name: string) => new File(['%PDF-1.4'], name, { type: 'application/
 const messages = () => toast.mock.calls.map(([message]) => message)
 
 beforeAll(async () => {
-  setLogLevel('silent')
-  backend = useAppBackend(PROJECT)
-  admin = await adminAccess(PROJECT)
-  const storage = new MemoryStorage()
-  setAuthEnv({ storage: () => storage })
-  setTripStoreEnv({ storage: () => storage })
-  setCaptureEnv({ now: () => NOW })
-  setShareSubmitEnv({ now: () => NOW + 5 })
-  uid = await signInAs(backend, { sub: `${run}-ann` })
-  await waitFor(() => useAuth().user.value?.uid)
+  setEnv({ now: () => NOW })
+  uid = await suite.signIn('ann')
 })
 
 beforeEach(() => {
   toast?.mockRestore()
   toast = vi.spyOn(useUi(), 'toast')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-
-afterAll(async () => {
-  await signOut(backend.auth)
-  await admin.cleanup()
-  await deleteApp(backend.app)
 })
 
 describe('submit', () => {
@@ -56,7 +36,7 @@ describe('submit', () => {
     expect(messages()).toEqual(['Got it — sorting it into your trip'])
     expect(inflight.value).toEqual([])
     const id = await pending
-    expect(await waitFor(() => admin.read(`shares/${id}`))).toMatchObject({ text: 'Dinner at 8', uid, status: 'pending' })
+    expect(await waitFor(() => suite.admin.read(`shares/${id}`))).toMatchObject({ text: 'Dinner at 8', uid, status: 'pending' })
   })
 
   it.each([
@@ -92,7 +72,7 @@ describe('submit', () => {
   })
 
   it('turns any other failure of a quiet submission into a Retry toast that reopens the capture sheet', async () => {
-    await signOut(backend.auth)
+    await signOut(suite.backend.auth)
     await waitFor(() => (useAuth().user.value === null ? true : undefined))
     const files = [pdf('Plan.pdf')]
     const about = { kind: 'day' as const, label: 'Mon 4 May', detail: '2026-05-04' }
@@ -106,16 +86,14 @@ describe('submit', () => {
     expect(useUi().captureOpen.value).toBe(true)
     expect(useUi().captureInitial.value).toEqual({ text: 'https://x.example', files, about })
     useUi().closeCapture()
-    await signInAs(backend, { sub: `${run}-ann` })
-    await waitFor(() => useAuth().user.value?.uid)
+    await suite.signIn('ann')
   })
 })
 
 describe('retryShare and dismissShare', () => {
   // A user of its own, so that the list holds only the shares made here.
   beforeAll(async () => {
-    uid = await signInAs(backend, { sub: `${run}-ben` })
-    await waitFor(() => (useAuth().user.value?.uid === uid ? true : undefined))
+    uid = await suite.signIn('ben')
   })
 
   const failed = (id: string, owner: string): Omit<Share, 'id'> => ({
@@ -136,8 +114,8 @@ describe('retryShare and dismissShare', () => {
   })
 
   it('replaces a failed share by a new pending copy in one batch', async () => {
-    const id = `${run}-failed`
-    await admin.seed({ [`shares/${id}`]: failed(id, uid) })
+    const id = `${suite.run}-failed`
+    await suite.admin.seed({ [`shares/${id}`]: failed(id, uid) })
     const store = useTripStore()
     const listed = await waitFor(() => store.pendingShares.value.find((s) => s.id === id))
     const seen: string[][] = []
@@ -149,30 +127,30 @@ describe('retryShare and dismissShare', () => {
     expect(seen.every((ids) => ids.length === 1)).toBe(true)
     expect(store.pendingShares.value.map((s) => s.id)).toEqual([copy.id])
     const { files, imagePaths } = failed(id, uid)
-    const stored = await waitFor(() => admin.read(`shares/${copy.id}`))
+    const stored = await waitFor(() => suite.admin.read(`shares/${copy.id}`))
     expect(stored).toEqual({
       uid, tripId: 't1', via: 'chat', entry: 'chat', subject: 'Fwd', type: 'mixed', url: 'https://x.example', text: 'see https://x.example',
-      files, imagePaths, status: 'pending', createdAt: NOW + 5, updatedAt: NOW + 5,
+      files, imagePaths, status: 'pending', createdAt: NOW, updatedAt: NOW,
     })
-    await waitFor(async () => ((await admin.read(`shares/${id}`)) === undefined ? true : undefined))
+    await waitFor(async () => ((await suite.admin.read(`shares/${id}`)) === undefined ? true : undefined))
   })
 
   it('deletes a dismissed share', async () => {
-    const id = `${run}-dismiss`
-    await admin.seed({ [`shares/${id}`]: failed(id, uid) })
+    const id = `${suite.run}-dismiss`
+    await suite.admin.seed({ [`shares/${id}`]: failed(id, uid) })
     useShareSubmit().dismissShare({ ...failed(id, uid), id })
-    await waitFor(async () => ((await admin.read(`shares/${id}`)) === undefined ? true : undefined))
+    await waitFor(async () => ((await suite.admin.read(`shares/${id}`)) === undefined ? true : undefined))
   })
 
   it.each([
     ['retry', 'retryShare', 'Couldn’t retry — check your connection.'],
     ['dismiss', 'dismissShare', 'Couldn’t dismiss that.'],
   ] as const)('tells the user when a %s is refused', async (tag, operation, message) => {
-    const id = `${run}-${tag}-foreign`
-    await admin.seed({ [`shares/${id}`]: failed(id, 'someone-else') })
+    const id = `${suite.run}-${tag}-foreign`
+    await suite.admin.seed({ [`shares/${id}`]: failed(id, 'someone-else') })
     useShareSubmit()[operation]({ ...failed(id, 'someone-else'), id })
     await waitFor(() => (toast.mock.calls.some(([m]) => m === message) ? true : undefined))
     expect(toast).toHaveBeenCalledWith(message, { tone: 'error' })
-    expect(await admin.read(`shares/${id}`)).toMatchObject({ status: 'failed' })
+    expect(await suite.admin.read(`shares/${id}`)).toMatchObject({ status: 'failed' })
   })
 })

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { deleteApp } from 'firebase/app'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { signOut } from 'firebase/auth'
-import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore'
-import { resetEnv, setEnv } from '~/platform/env'
+import { disableNetwork, enableNetwork } from 'firebase/firestore'
 import { useAuth } from '~/stores/useAuth'
-import type { BackendServices } from '~/stores/useFirebase'
 import { LAST_TRIP_KEY, useTrip, useTripStore } from '~/stores/useTripStore'
-import { MemoryStorage, waitFor } from '../support/backend'
-import { adminAccess, runId, useAppBackend, signInAs, uidOf, type Admin } from '../support/seed'
+import { waitFor } from '../support/backend'
+import { useEmulatorSuite } from '../support/emulator-suite'
 
 // One store per file, as in the app: the cases run in order and follow one device through
 // sign-in, trip switches and sign-out.
-const PROJECT = 'demo-rovanta-store'
-let backend: BackendServices
-let admin: Admin
-const storage = new MemoryStorage()
-const run = runId('store')
+const suite = useEmulatorSuite('store')
+const { storage, run } = suite
 const tA = `${run}-a`
 const tB = `${run}-b`
 const tC = `${run}-c`
@@ -29,13 +23,9 @@ function trip(id: string, members: string[], updatedAt: number) {
 }
 
 beforeAll(async () => {
-  setLogLevel('silent')
-  backend = useAppBackend(PROJECT)
-  admin = await adminAccess(PROJECT)
-  setEnv({ storage: () => storage })
   useAuth()
-  uid = await uidOf(backend, `${run}-ann`)
-  const cyUid = await uidOf(backend, `${run}-cy`)
+  uid = await suite.uidOf('ann')
+  const cyUid = await suite.uidOf('cy')
   const docs: Record<string, object> = {
     [`trips/${tA}`]: trip(tA, [uid], 100),
     [`trips/${tB}`]: trip(tB, [uid, 'ben'], 200),
@@ -57,13 +47,7 @@ beforeAll(async () => {
     docs[`shares/${run}-s${i}`] = { uid, type: 'text', text: `s${i}`, status: statuses[i % 4], createdAt: i, updatedAt: i }
   }
   docs[`shares/${run}-foreign`] = { uid: 'ben', type: 'text', status: 'pending', createdAt: 99, updatedAt: 99 }
-  await admin.seed(docs)
-})
-
-afterAll(async () => {
-  resetEnv()
-  await admin.cleanup()
-  await deleteApp(backend.app)
+  await suite.admin.seed(docs)
 })
 
 describe('useTripStore against the emulators', () => {
@@ -71,9 +55,8 @@ describe('useTripStore against the emulators', () => {
     storage.setItem(LAST_TRIP_KEY, `${run}-gone`)
     // Signed in while online (a sign-in while offline can leave the client's listen stream stuck),
     // then the store starts with only the local cache to answer.
-    await signInAs(backend, { sub: `${run}-ann` })
-    await until(() => useAuth().user.value)
-    await disableNetwork(backend.db)
+    await suite.signIn('ann')
+    await disableNetwork(suite.backend.db)
     const store = useTripStore()
     expect(store.currentTripId.value).toBe(`${run}-gone`)
     expect(store.trips.value).toEqual([])
@@ -82,13 +65,13 @@ describe('useTripStore against the emulators', () => {
     expect(store.currentTripId.value).toBe(`${run}-gone`)
     expect(storage.getItem(LAST_TRIP_KEY)).toBe(`${run}-gone`)
 
-    await enableNetwork(backend.db)
+    await enableNetwork(suite.backend.db)
     await until(() => store.currentTripId.value === tB)
     expect(store.trips.value.map((t) => t.id)).toEqual([tB, tA])
     expect(store.currentTrip.value?.id).toBe(tB)
     expect(storage.getItem(LAST_TRIP_KEY)).toBe(tB)
     const profile = await until(async () => {
-      const data = await admin.read(`users/${uid}`)
+      const data = await suite.admin.read(`users/${uid}`)
       return data?.lastTripId === tB && data
     })
     expect(profile.lastTripId).toBe(tB)
@@ -124,13 +107,13 @@ describe('useTripStore against the emulators', () => {
     // The newest 60, oldest first: m1 is out.
     expect(store.thread.value[0]!.text).toBe('m2')
     expect(store.thread.value.at(-1)!.text).toBe('m61')
-    await until(async () => (await admin.read(`users/${uid}`))?.lastTripId === tA)
+    await until(async () => (await suite.admin.read(`users/${uid}`))?.lastTripId === tA)
   })
 
   it('renews only the changed record, and pushes the oldest message out of the thread', async () => {
     const store = useTripStore()
     const before = store.items.value
-    await admin.update(`trips/${tA}/items/i2`, { title: 'Late dinner' })
+    await suite.admin.update(`trips/${tA}/items/i2`, { title: 'Late dinner' })
     await until(() => store.items.value !== before)
     const after = store.items.value
     expect(after[0]).toMatchObject({ id: 'i2', title: 'Late dinner' })
@@ -138,7 +121,7 @@ describe('useTripStore against the emulators', () => {
     expect(after[2]).toBe(before[2])
 
     const thread = store.thread.value
-    await admin.seed({ [`trips/${tA}/thread/m62`]: { role: 'user', text: 'm62', createdAt: 62 } })
+    await suite.admin.seed({ [`trips/${tA}/thread/m62`]: { role: 'user', text: 'm62', createdAt: 62 } })
     await until(() => store.thread.value.at(-1)?.text === 'm62')
     expect(store.thread.value).toHaveLength(60)
     expect(store.thread.value[0]!.text).toBe('m3')
@@ -150,8 +133,8 @@ describe('useTripStore against the emulators', () => {
     const store = useTripStore()
     store.setCurrentTrip(tB)
     await until(() => store.items.value[0]?.id === 'b1')
-    await admin.seed({ [`trips/${tA}/items/late`]: { id: 'late', kind: 'note', status: 'confirmed', title: 'Late', createdAt: 99 } })
-    await admin.update(`trips/${tB}`, { updatedAt: 201 })
+    await suite.admin.seed({ [`trips/${tA}/items/late`]: { id: 'late', kind: 'note', status: 'confirmed', title: 'Late', createdAt: 99 } })
+    await suite.admin.update(`trips/${tB}`, { updatedAt: 201 })
     await until(() => store.trips.value[0]?.updatedAt === 201)
     expect(store.items.value.map((i) => i.id)).toEqual(['b1'])
     expect(store.thread.value).toEqual([])
@@ -175,7 +158,7 @@ describe('useTripStore against the emulators', () => {
 
   it('closes and empties everything at sign-out but keeps the current trip for the next user', async () => {
     const store = useTripStore()
-    await signOut(backend.auth)
+    await signOut(suite.backend.auth)
     await until(() => store.trips.value.length === 0)
     expect(store.pendingShares.value).toEqual([])
     expect(store.items.value).toEqual([])
@@ -191,21 +174,21 @@ describe('useTripStore against the emulators', () => {
     expect(store.currentTripId.value).toBe(tB)
     // The store opens the stored trip at once; the denial or the new user's trips list, whichever
     // comes first, must give way to the user's own trip.
-    await signInAs(backend, { sub: `${run}-cy` })
+    await suite.signIn('cy')
     await until(() => store.currentTripId.value === tC && store.items.value[0]?.id === 'c1')
     expect(store.trips.value.map((t) => t.id)).toEqual([tC])
     expect(storage.getItem(LAST_TRIP_KEY)).toBe(tC)
     expect(store.itemsError.value).toBeNull()
-    await signOut(backend.auth)
+    await signOut(suite.backend.auth)
   })
 
   it('gives a user without trips no current trip, removes the stored key, and names a bare account "Traveller"', async () => {
     const view = useTrip()
-    const newUid = await signInAs(backend, { sub: `${run}-bare` })
+    const newUid = await suite.signIn('bare')
     await until(() => view.tripsLoaded.value && view.currentTripId.value === null)
     expect(storage.getItem(LAST_TRIP_KEY)).toBeNull()
     expect(view.me.value).toEqual({ uid: newUid, name: 'Traveller', email: '' })
     expect(view.uid.value).toBe(newUid)
-    await signOut(backend.auth)
+    await signOut(suite.backend.auth)
   })
 })
