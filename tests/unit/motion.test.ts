@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SPRINGS, animateTranslate, prefersReducedMotion, setTranslateX, setTranslateY, springKeyframes, springValue, translateOf } from '~/utils/motion'
+import { animateTranslate, prefersReducedMotion, setTranslateX, setTranslateY, springKeyframes, springValue, translateOf } from '~/utils/motion'
 import { rubber, sheetBackdropOpacity, sheetDismisses, sheetDragOffset, toastDragOpacity, toastSwipeOutcome } from '~/utils/gestures'
 
 function reduceMotion(reduce: boolean): void {
@@ -10,13 +10,28 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** Where a spring of stiffness k and damping c (mass 1), at rest at 0, is on its way to 1 after t seconds. */
+function springAt(k: number, c: number, t: number): number {
+  const w0 = Math.sqrt(k)
+  const zeta = c / (2 * w0)
+  if (zeta < 1) {
+    const wd = w0 * Math.sqrt(1 - zeta * zeta)
+    return 1 - Math.exp(-zeta * w0 * t) * (Math.cos(wd * t) + ((zeta * w0) / wd) * Math.sin(wd * t))
+  }
+  const root = w0 * Math.sqrt(zeta * zeta - 1)
+  const [r1, r2] = [-zeta * w0 + root, -zeta * w0 - root]
+  return 1 - (r2 * Math.exp(r1 * t) - r1 * Math.exp(r2 * t)) / (r2 - r1)
+}
+
 describe('spring presets', () => {
-  it('are the snappy, sheet and gentle springs of mass 1', () => {
-    expect(SPRINGS).toEqual({
-      snappy: { type: 'spring', stiffness: 520, damping: 42, mass: 1 },
-      sheet: { type: 'spring', stiffness: 320, damping: 36, mass: 1 },
-      gentle: { type: 'spring', stiffness: 220, damping: 30, mass: 1 },
-    })
+  it.each([
+    ['snappy', 520, 42],
+    ['sheet', 320, 36],
+    ['gentle', 220, 30],
+  ] as const)('%s moves as a spring of stiffness %i and damping %i with mass 1', (spring, k, c) => {
+    const { values } = springKeyframes(0, 100, { spring })
+    expect(values.length).toBeGreaterThan(10)
+    values.forEach((value, frame) => expect(value).toBeCloseTo(100 * springAt(k, c, frame / 60), 0))
   })
 })
 
