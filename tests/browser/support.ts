@@ -8,7 +8,10 @@ export const WIDE = { width: 1280, height: 860 }
 
 let browser: Browser
 
-/** Connects this test file to the shared Chromium; closes the connection afterwards. */
+/**
+ * Connects this test file to the run's one Chromium (started by the global set-up); closing the
+ * connection afterwards drops the file's contexts and leaves the browser to the other files.
+ */
 export function useBrowser(): () => Browser {
   beforeAll(async () => {
     browser = await chromium.connect(inject('wsEndpoint'))
