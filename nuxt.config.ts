@@ -1,10 +1,12 @@
 import tailwindcss from '@tailwindcss/vite'
 import { webBundleId } from './scripts/build-id'
+import { FUNCTIONS_REGION } from './shared/server'
 
 const WEB_BUNDLE_ID = process.env.WEB_BUNDLE_ID || webBundleId()
 
 // Runtime settings. Deployment values come from NUXT_PUBLIC_* environment variables
-// (e.g. NUXT_PUBLIC_FIREBASE_API_KEY), so a real project needs no code change.
+// (e.g. NUXT_PUBLIC_FIREBASE_API_KEY), so a real project needs no code change. Nuxt types the
+// `public` block from these defaults; the app reads it through `pageSettings()`.
 export default defineNuxtConfig({
   compatibilityDate: '2026-11-01',
   ssr: false,
@@ -25,7 +27,7 @@ export default defineNuxtConfig({
       firebaseMessagingSenderId: 0,
       firebaseAppId: '',
       googleWebClientId: '',
-      functionsRegion: 'europe-west3',
+      functionsRegion: FUNCTIONS_REGION,
       webOrigin: '',
       emulators: '',
       // Build settings of the product's own services.

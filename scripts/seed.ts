@@ -4,8 +4,19 @@
 // e-mail address and made in the Auth emulator when it is missing; running it again resets the
 // same trip. Usage: node scripts/seed.ts <email> [display name]
 import { adminAuth, adminDb } from '../functions/src/admin.ts'
-import { freeInviteCode, memberRecord, newTrip, type Person } from '../functions/src/trips.ts'
-import type { Decision, Item, Place, ThreadMessage, TripEvent } from '../shared/records.ts'
+import { freeInviteCode, memberRecord, newTrip, serverEvent, type Person } from '../functions/src/trips.ts'
+import {
+  TRIP_COLLECTIONS,
+  tripCollectionPath,
+  tripPath,
+  userPath,
+  type Decision,
+  type Item,
+  type Place,
+  type ThreadMessage,
+  type TripCollection,
+  type TripEvent,
+} from '../shared/records.ts'
 
 const PROJECT_ID = 'demo-rovanta'
 // Only ever the local emulators: the demo project id reaches no real backend either.
@@ -111,10 +122,10 @@ function demoItems(d: (offset: number, time?: string) => string): SeedItem[] {
 }
 
 /** Deletes every document of a trip's subcollections, so that a second run starts clean. */
-async function clearTrip(tripPath: string): Promise<void> {
+async function clearTrip(tripId: string): Promise<void> {
   const db = adminDb(PROJECT_ID)
-  for (const name of ['items', 'events', 'decisions', 'thread']) {
-    const docs = await db.collection(`${tripPath}/${name}`).listDocuments()
+  for (const name of Object.keys(TRIP_COLLECTIONS) as TripCollection[]) {
+    const docs = await db.collection(tripCollectionPath(tripId, name)).listDocuments()
     await Promise.all(docs.map((d) => d.delete()))
   }
 }
@@ -137,8 +148,7 @@ async function seed(email: string, name: string): Promise<string> {
   const d = (offset: number, time?: string) => dayAt(first, offset, time)
 
   const tripId = `demo-${me.uid}`
-  const tripPath = `trips/${tripId}`
-  await clearTrip(tripPath)
+  await clearTrip(tripId)
   const trip = newTrip(
     me,
     {
@@ -172,7 +182,7 @@ async function seed(email: string, name: string): Promise<string> {
       source: { sharedBy, sharedAt: createdAt, ...(url ? { url } : {}), ...(app ? { app } : {}) },
     }
   })
-  for (const item of items) batch.set(db.doc(`${tripPath}/items/${item.id}`), item)
+  for (const item of items) batch.set(db.doc(tripCollectionPath(tripId, 'items', item.id)), item)
 
   const decisions: Decision[] = [
     {
@@ -189,24 +199,26 @@ async function seed(email: string, name: string): Promise<string> {
       itemIds: ['fly-back'], createdAt: now - 3_600_000,
     },
   ]
-  for (const decision of decisions) batch.set(db.doc(`${tripPath}/decisions/${decision.id}`), decision)
+  for (const decision of decisions) batch.set(db.doc(tripCollectionPath(tripId, 'decisions', decision.id)), decision)
 
   const events: TripEvent[] = [
-    { id: 'e-created', type: 'trip_created', message: `${me.name} started Lisbon & Porto`, actor: me.uid, itemIds: [], undoable: false, createdAt: trip.createdAt },
-    { id: 'e-maya', type: 'member_joined', message: 'Maya joined Lisbon & Porto', actor: maya.uid, itemIds: [], undoable: false, createdAt: now - 5 * DAY_MS },
-    ...items.map((item): TripEvent => ({
-      id: `e-${item.id}`,
-      type: 'item_added',
-      message: `Added ${item.title}`,
-      actor: item.source?.sharedBy ?? me.uid,
-      itemIds: [item.id],
-      before: { [item.id]: null },
-      undoable: true,
-      createdAt: item.createdAt,
-      ...(decisions.some((dec) => dec.itemIds?.includes(item.id)) ? { openedDecisionIds: decisions.filter((dec) => dec.itemIds?.includes(item.id)).map((dec) => dec.id) } : {}),
-    })),
+    serverEvent({ id: 'e-created', type: 'trip_created', message: `${me.name} started Lisbon & Porto`, actor: me.uid, createdAt: trip.createdAt }),
+    serverEvent({ id: 'e-maya', type: 'member_joined', message: 'Maya joined Lisbon & Porto', actor: maya.uid, createdAt: now - 5 * DAY_MS }),
+    ...items.map((item) =>
+      serverEvent({
+        id: `e-${item.id}`,
+        type: 'item_added',
+        message: `Added ${item.title}`,
+        actor: item.source?.sharedBy ?? me.uid,
+        itemIds: [item.id],
+        before: { [item.id]: null },
+        undoable: true,
+        createdAt: item.createdAt,
+        ...(decisions.some((dec) => dec.itemIds?.includes(item.id)) ? { openedDecisionIds: decisions.filter((dec) => dec.itemIds?.includes(item.id)).map((dec) => dec.id) } : {}),
+      }),
+    ),
   ]
-  for (const event of events) batch.set(db.doc(`${tripPath}/events/${event.id}`), event)
+  for (const event of events) batch.set(db.doc(tripCollectionPath(tripId, 'events', event.id)), event)
 
   const byId = new Map(items.map((item) => [item.id, item]))
   const said = (id: string, text: string, uid = me.uid): Omit<ThreadMessage, 'id'> => ({ role: 'user', uid, text, createdAt: byId.get(id)!.createdAt })
@@ -226,10 +238,10 @@ async function seed(email: string, name: string): Promise<string> {
     said('fly-back', 'https://www.skyscanner.net/transport/flights/opo/ber/'),
     reply('fly-back', 'The flight home is an option for now. Do you want me to look for other flights, or is this one fine?', { question: true }),
   ]
-  for (const message of thread) batch.set(db.collection(`${tripPath}/thread`).doc(), message)
+  for (const message of thread) batch.set(db.collection(tripCollectionPath(tripId, 'thread')).doc(), message)
 
-  batch.set(db.doc(tripPath), { ...trip, itemCount: items.length, openDecisions: decisions.length, updatedAt: now })
-  const profile = db.doc(`users/${me.uid}`)
+  batch.set(db.doc(tripPath(tripId)), { ...trip, itemCount: items.length, openDecisions: decisions.length, updatedAt: now })
+  const profile = db.doc(userPath(me.uid))
   const known = (await profile.get()).exists
   batch.set(profile, { uid: me.uid, name: me.name, email, lastTripId: tripId, ...(known ? {} : { createdAt: now }) }, { merge: true })
   await batch.commit()

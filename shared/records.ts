@@ -413,13 +413,16 @@ export const TRIP_COLLECTIONS = {
 } as const
 export type TripCollection = keyof typeof TRIP_COLLECTIONS
 
+// The document paths carry their id in their type, so a trigger on `sharePath('{shareId}')` knows
+// its parameter.
+
 /** `users/{uid}` */
-export function userPath(uid: string): string {
+export function userPath<Id extends string>(uid: Id): `${typeof COLLECTIONS.users}/${Id}` {
   return `${COLLECTIONS.users}/${uid}`
 }
 
 /** `trips/{tripId}` */
-export function tripPath(tripId: string): string {
+export function tripPath<Id extends string>(tripId: Id): `${typeof COLLECTIONS.trips}/${Id}` {
   return `${COLLECTIONS.trips}/${tripId}`
 }
 
@@ -430,18 +433,23 @@ export function tripCollectionPath(tripId: string, collection: TripCollection, d
 }
 
 /** `shares/{shareId}` */
-export function sharePath(shareId: string): string {
+export function sharePath<Id extends string>(shareId: Id): `${typeof COLLECTIONS.shares}/${Id}` {
   return `${COLLECTIONS.shares}/${shareId}`
 }
 
 /** `films/{filmId}` */
-export function filmPath(filmId: string): string {
+export function filmPath<Id extends string>(filmId: Id): `${typeof COLLECTIONS.films}/${Id}` {
   return `${COLLECTIONS.films}/${filmId}`
+}
+
+/** `uploads/{uid}/{shareId}/`, the storage folder of a share's files. */
+export function uploadFolder(uid: string, shareId: string): string {
+  return `uploads/${uid}/${shareId}/`
 }
 
 /** `uploads/{uid}/{shareId}/{index}.{ext}`, the index 0-based among the share's accepted files. */
 export function uploadPath(uid: string, shareId: string, index: number, ext: string): string {
-  return `uploads/${uid}/${shareId}/${index}.${ext}`
+  return `${uploadFolder(uid, shareId)}${index}.${ext}`
 }
 
 // Readers: documents come from other writers (the server, older app versions), so an optional

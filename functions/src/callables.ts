@@ -5,9 +5,9 @@ import type { Firestore } from 'firebase-admin/firestore'
 import { HttpsError } from 'firebase-functions/v2/https'
 import { FieldValue } from './admin.ts'
 import { requestFilm } from './films.ts'
-import { cleanTripOptions, freeInviteCode, memberRecord, newTrip, personOf } from './trips.ts'
-import type { CreateTripResult, FilmRequestResult, JoinTripResult } from '../../app/utils/server.ts'
-import type { ThreadMessage, Trip, TripEvent } from '../../shared/records.ts'
+import { cleanTripOptions, freeInviteCode, memberRecord, newTrip, personOf, serverEvent } from './trips.ts'
+import { COLLECTIONS, TRIP_COLLECTIONS, tripCollectionPath, tripPath, type ThreadMessage, type Trip, type TripEvent } from '../../shared/records.ts'
+import type { CreateTripResult, FilmRequestResult, JoinTripResult } from '../../shared/server.ts'
 
 const INVITE_CODE = /^[A-Za-z0-9_-]{1,64}$/
 const DOC_ID = /^[A-Za-z0-9_-]{1,128}$/
@@ -30,7 +30,7 @@ function idField(data: unknown, key: string): string {
 
 /** The trip when the caller is one of its members; a missing trip and a stranger are refused. */
 async function memberTrip(db: Firestore, uid: string, tripId: string): Promise<Trip> {
-  const snap = await db.doc(`trips/${tripId}`).get()
+  const snap = await db.doc(tripPath(tripId)).get()
   if (!snap.exists) throw new HttpsError('not-found', 'No such trip.')
   const trip = { ...snap.data(), id: snap.id } as Trip
   if (!Array.isArray(trip.memberIds) || !trip.memberIds.includes(uid)) throw new HttpsError('permission-denied', 'Not a member of this trip.')
@@ -41,17 +41,9 @@ async function memberTrip(db: Firestore, uid: string, tripId: string): Promise<T
 export async function createTripCall(db: Firestore, auth: Auth, uid: string, data: unknown, now: number): Promise<CreateTripResult> {
   const person = await personOf(db, auth, uid)
   const trip = newTrip(person, cleanTripOptions(data), await freeInviteCode(db), now)
-  const ref = db.collection('trips').doc()
-  const eventRef = ref.collection('events').doc()
-  const event: TripEvent = {
-    id: eventRef.id,
-    type: 'trip_created',
-    message: `${person.name} started ${trip.title}`,
-    actor: uid,
-    itemIds: [],
-    undoable: false,
-    createdAt: now,
-  }
+  const ref = db.collection(COLLECTIONS.trips).doc()
+  const eventRef = ref.collection(TRIP_COLLECTIONS.events).doc()
+  const event = serverEvent({ id: eventRef.id, type: 'trip_created', message: `${person.name} started ${trip.title}`, actor: uid, createdAt: now })
   const batch = db.batch()
   batch.set(ref, trip)
   batch.set(eventRef, event)
@@ -64,7 +56,7 @@ export async function joinTripCall(db: Firestore, auth: Auth, uid: string, data:
   const code = record(data).code
   if (typeof code !== 'string' || !INVITE_CODE.test(code)) throw new HttpsError('invalid-argument', 'Not an invite code.')
   // Codes are made of capitals; one typed by hand in small letters still finds its trip.
-  const trips = db.collection('trips')
+  const trips = db.collection(COLLECTIONS.trips)
   let found = await trips.where('inviteCode', '==', code).limit(1).get()
   if (found.empty && code !== code.toUpperCase()) found = await trips.where('inviteCode', '==', code.toUpperCase()).limit(1).get()
   const doc = found.docs[0]
@@ -80,19 +72,11 @@ export async function joinTripCall(db: Firestore, auth: Auth, uid: string, data:
       [`members.${uid}`]: memberRecord(person, 'member', now),
       updatedAt: now,
     })
-    const eventRef = ref.collection('events').doc()
-    const event: TripEvent = {
-      id: eventRef.id,
-      type: 'member_joined',
-      message: `${person.name} joined ${trip.title}`,
-      actor: uid,
-      itemIds: [],
-      undoable: false,
-      createdAt: now,
-    }
+    const eventRef = ref.collection(TRIP_COLLECTIONS.events).doc()
+    const event = serverEvent({ id: eventRef.id, type: 'member_joined', message: `${person.name} joined ${trip.title}`, actor: uid, createdAt: now })
     tx.set(eventRef, event)
     const welcome: Omit<ThreadMessage, 'id'> = { role: 'ai', text: `${person.name} joined the trip — welcome aboard!`, eventId: event.id, createdAt: now }
-    tx.set(ref.collection('thread').doc(), welcome)
+    tx.set(ref.collection(TRIP_COLLECTIONS.thread).doc(), welcome)
   })
   return { tripId: ref.id }
 }
@@ -102,7 +86,7 @@ export async function leaveTripCall(db: Firestore, auth: Auth, uid: string, data
   const tripId = idField(data, 'tripId')
   await memberTrip(db, uid, tripId)
   const person = await personOf(db, auth, uid)
-  const ref = db.doc(`trips/${tripId}`)
+  const ref = db.doc(tripPath(tripId))
   await db.runTransaction(async (tx) => {
     const trip = (await tx.get(ref)).data() as Trip | undefined
     if (!trip || !trip.memberIds?.includes(uid)) return
@@ -116,17 +100,8 @@ export async function leaveTripCall(db: Firestore, auth: Auth, uid: string, data
       ...(heir ? { ownerId: heir, [`members.${heir}.role`]: 'owner' } : {}),
       updatedAt: now,
     })
-    const eventRef = ref.collection('events').doc()
-    const event: TripEvent = {
-      id: eventRef.id,
-      type: 'trip_updated',
-      message: `${person.name} left ${trip.title}`,
-      actor: uid,
-      itemIds: [],
-      undoable: false,
-      createdAt: now,
-    }
-    tx.set(eventRef, event)
+    const eventRef = ref.collection(TRIP_COLLECTIONS.events).doc()
+    tx.set(eventRef, serverEvent({ id: eventRef.id, type: 'trip_updated', message: `${person.name} left ${trip.title}`, actor: uid, createdAt: now }))
   })
   return {}
 }
@@ -139,7 +114,7 @@ export async function unmergeTripCall(db: Firestore, uid: string, data: unknown)
   const tripId = idField(data, 'tripId')
   const eventId = idField(data, 'eventId')
   await memberTrip(db, uid, tripId)
-  const event = (await db.doc(`trips/${tripId}/events/${eventId}`).get()).data() as TripEvent | undefined
+  const event = (await db.doc(tripCollectionPath(tripId, 'events', eventId)).get()).data() as TripEvent | undefined
   if (!event || event.type !== 'trips_merged') throw new HttpsError('not-found', 'No merge to undo.')
   throw new HttpsError('failed-precondition', 'This merge cannot be split back here.')
 }

@@ -2,8 +2,8 @@
 // does, but it cannot render a video (that needs a headless browser and an encoder), so every
 // film it starts ends as failed after its progress has run.
 import type { Firestore } from 'firebase-admin/firestore'
-import type { FilmRequestResult } from '../../app/utils/server.ts'
-import type { Film, Trip } from '../../shared/records.ts'
+import { COLLECTIONS, filmPath, type Film, type Trip } from '../../shared/records.ts'
+import type { FilmRequestResult } from '../../shared/server.ts'
 
 /** The film record as the server keeps it: the app's fields and who asked for which trip. */
 export type FilmRecord = Omit<Film, 'id'> & { uid: string; tripId: string; createdAt: number; updatedAt: number; error?: string }
@@ -14,7 +14,7 @@ const STEPS = [0.25, 0.5, 0.75, 1]
 
 /** The newest film that the user asked for of the trip. */
 async function latestFilm(db: Firestore, uid: string, tripId: string): Promise<{ id: string; film: FilmRecord } | undefined> {
-  const snap = await db.collection('films').where('tripId', '==', tripId).where('uid', '==', uid).get()
+  const snap = await db.collection(COLLECTIONS.films).where('tripId', '==', tripId).where('uid', '==', uid).get()
   const newest = snap.docs.sort((a, b) => (Number(b.get('createdAt')) || 0) - (Number(a.get('createdAt')) || 0))[0]
   return newest ? { id: newest.id, film: newest.data() as FilmRecord } : undefined
 }
@@ -29,7 +29,7 @@ export async function requestFilm(db: Firestore, uid: string, tripId: string, tr
   if (latest && latest.film.status !== 'failed' && latest.film.createdAt >= (trip.updatedAt || 0)) {
     return { id: latest.id, status: latest.film.status }
   }
-  const ref = db.collection('films').doc()
+  const ref = db.collection(COLLECTIONS.films).doc()
   const film: FilmRecord = { uid, tripId, title: trip.title, status: MAKING, progress: 0, createdAt: now, updatedAt: now }
   await ref.set(film)
   return { id: ref.id, status: film.status }
@@ -37,7 +37,7 @@ export async function requestFilm(db: Firestore, uid: string, tripId: string, tr
 
 /** Runs a new film's progress in steps, `pause` ms apart, and ends it as failed. */
 export async function runFilm(db: Firestore, filmId: string, pause: number, clock: () => number = Date.now): Promise<void> {
-  const ref = db.doc(`films/${filmId}`)
+  const ref = db.doc(filmPath(filmId))
   for (const progress of STEPS) {
     await new Promise((resolve) => setTimeout(resolve, pause))
     await ref.update({ progress, updatedAt: clock() })

@@ -7,16 +7,17 @@ import { adminAuth, adminDb } from './admin.ts'
 import { callerOf, createTripCall, joinTripCall, leaveTripCall, requestFilmCall, unmergeTripCall } from './callables.ts'
 import { runFilm } from './films.ts'
 import { processShare } from './shares.ts'
+import { filmPath, sharePath } from '../../shared/records.ts'
+import { FUNCTIONS_REGION } from '../../shared/server.ts'
 
-// The app calls its functions in this region (its `functionsRegion` setting).
-setGlobalOptions({ region: 'europe-west3' })
+setGlobalOptions({ region: FUNCTIONS_REGION })
 
 /** Pause between two progress steps of a film. */
 const FILM_STEP_MS = 400
 
-export const shareCreated = onDocumentCreated('shares/{shareId}', (event) => processShare(adminDb(), adminAuth(), event.params.shareId))
+export const shareCreated = onDocumentCreated(sharePath('{shareId}'), (event) => processShare(adminDb(), adminAuth(), event.params.shareId))
 
-export const filmCreated = onDocumentCreated('films/{filmId}', (event) => runFilm(adminDb(), event.params.filmId, FILM_STEP_MS))
+export const filmCreated = onDocumentCreated(filmPath('{filmId}'), (event) => runFilm(adminDb(), event.params.filmId, FILM_STEP_MS))
 
 export const createTrip = onCall((request) => createTripCall(adminDb(), adminAuth(), callerOf(request.auth), request.data, Date.now()))
 

@@ -5,8 +5,22 @@ import type { Auth } from 'firebase-admin/auth'
 import type { DocumentReference, Firestore, WriteBatch } from 'firebase-admin/firestore'
 import { FieldValue } from './admin.ts'
 import { KIND_WORDS, ShareSortError, citiesIn, dayOf, isBookable, sortShare, type ItemDraft } from './sorting.ts'
-import { freeInviteCode, newTrip, personOf, type Person } from './trips.ts'
-import type { Decision, Item, Place, Share, ShareResult, ThreadMessage, Trip, TripEvent, UserProfile } from '../../shared/records.ts'
+import { freeInviteCode, newTrip, personOf, serverEvent, type Person } from './trips.ts'
+import {
+  COLLECTIONS,
+  TRIP_COLLECTIONS,
+  sharePath,
+  tripPath,
+  userPath,
+  type Decision,
+  type Item,
+  type Place,
+  type Share,
+  type ShareResult,
+  type ThreadMessage,
+  type Trip,
+  type UserProfile,
+} from '../../shared/records.ts'
 
 export const TRIP_GONE = 'You’re not in that trip any more — pick another one and share it again.'
 export const SORT_FAILED = 'Couldn’t sort this one — try again in a moment.'
@@ -26,18 +40,18 @@ async function claim(db: Firestore, ref: DocumentReference, now: number): Promis
 async function targetTrip(db: Firestore, share: Share): Promise<{ id: string; trip: Trip } | undefined> {
   const isMember = (trip: Partial<Trip> | undefined) => Array.isArray(trip?.memberIds) && trip.memberIds.includes(share.uid)
   if (share.tripId) {
-    const snap = await db.doc(`trips/${share.tripId}`).get()
+    const snap = await db.doc(tripPath(share.tripId)).get()
     const trip = snap.data() as Trip | undefined
     if (!isMember(trip)) throw new ShareSortError(TRIP_GONE)
     return { id: snap.id, trip: trip! }
   }
-  const profile = (await db.doc(`users/${share.uid}`).get()).data() as Partial<UserProfile> | undefined
+  const profile = (await db.doc(userPath(share.uid)).get()).data() as Partial<UserProfile> | undefined
   if (typeof profile?.lastTripId === 'string' && profile.lastTripId !== '') {
-    const snap = await db.doc(`trips/${profile.lastTripId}`).get()
+    const snap = await db.doc(tripPath(profile.lastTripId)).get()
     const trip = snap.data() as Trip | undefined
     if (isMember(trip)) return { id: snap.id, trip: trip! }
   }
-  const mine = await db.collection('trips').where('memberIds', 'array-contains', share.uid).get()
+  const mine = await db.collection(COLLECTIONS.trips).where('memberIds', 'array-contains', share.uid).get()
   const newest = mine.docs.sort((a, b) => (Number(b.get('updatedAt')) || 0) - (Number(a.get('updatedAt')) || 0))[0]
   return newest ? { id: newest.id, trip: newest.data() as Trip } : undefined
 }
@@ -89,7 +103,7 @@ function shortDay(day: string): string {
 async function raiseStayDecision(tripRef: DocumentReference, draft: ItemDraft, itemId: string, batch: WriteBatch, now: number): Promise<string | undefined> {
   const range = draft.kind === 'stay' ? nightsOf(draft) : undefined
   if (!range) return undefined
-  const stays = await tripRef.collection('items').where('kind', '==', 'stay').get()
+  const stays = await tripRef.collection(TRIP_COLLECTIONS.items).where('kind', '==', 'stay').get()
   const rivals = stays.docs
     .map((d) => ({ ...d.data(), id: d.id }) as Item)
     .filter((stay) => {
@@ -99,9 +113,9 @@ async function raiseStayDecision(tripRef: DocumentReference, draft: ItemDraft, i
   if (rivals.length === 0) return undefined
   const slot = rivals.find((r) => r.slot)?.slot ?? `stay-${range[0]}`
   draft.slot = slot
-  for (const rival of rivals) if (rival.slot !== slot) batch.update(tripRef.collection('items').doc(rival.id), { slot, updatedAt: now })
+  for (const rival of rivals) if (rival.slot !== slot) batch.update(tripRef.collection(TRIP_COLLECTIONS.items).doc(rival.id), { slot, updatedAt: now })
   const booked = rivals.find((r) => r.status === 'confirmed')
-  const ref = tripRef.collection('decisions').doc()
+  const ref = tripRef.collection(TRIP_COLLECTIONS.decisions).doc()
   const decision: Omit<Decision, 'id'> = {
     type: booked ? 'clash' : 'choose',
     question: booked
@@ -158,7 +172,7 @@ function tripFromItem(item: ItemDraft): Parameters<typeof newTrip>[1] {
  * with a result, or failed with an error text; a share that is not pending is left alone.
  */
 export async function processShare(db: Firestore, auth: Auth, shareId: string, clock: () => number = Date.now): Promise<void> {
-  const ref = db.doc(`shares/${shareId}`)
+  const ref = db.doc(sharePath(shareId))
   const share = await claim(db, ref, clock())
   if (!share) return
   try {
@@ -190,25 +204,16 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
     before = changes.before
   } else {
     const trip = newTrip(person, tripFromItem(draft), await freeInviteCode(db), now)
-    const tripRef = db.collection('trips').doc()
+    const tripRef = db.collection(COLLECTIONS.trips).doc()
     tripId = tripRef.id
     tripTitle = trip.title
     batch.set(tripRef, { ...trip, itemCount: 1 })
-    const createdRef = tripRef.collection('events').doc()
-    const created: TripEvent = {
-      id: createdRef.id,
-      type: 'trip_created',
-      message: `${person.name} started ${trip.title}`,
-      actor: person.uid,
-      itemIds: [],
-      undoable: false,
-      createdAt: now,
-    }
-    batch.set(createdRef, created)
+    const createdRef = tripRef.collection(TRIP_COLLECTIONS.events).doc()
+    batch.set(createdRef, serverEvent({ id: createdRef.id, type: 'trip_created', message: `${person.name} started ${trip.title}`, actor: person.uid, createdAt: now }))
   }
 
-  const tripRef = db.doc(`trips/${tripId}`)
-  const itemRef = tripRef.collection('items').doc()
+  const tripRef = db.doc(tripPath(tripId))
+  const itemRef = tripRef.collection(TRIP_COLLECTIONS.items).doc()
   const decisionId = target ? await raiseStayDecision(tripRef, draft, itemRef.id, batch, now) : undefined
   if (target) {
     const counters = { itemCount: FieldValue.increment(1), ...(decisionId ? { openDecisions: FieldValue.increment(1) } : {}) }
@@ -217,8 +222,8 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
   const item: Item = { ...draft, id: itemRef.id, tripId, createdAt: now, updatedAt: now }
   batch.set(itemRef, item)
 
-  const eventRef = tripRef.collection('events').doc()
-  const event: TripEvent = {
+  const eventRef = tripRef.collection(TRIP_COLLECTIONS.events).doc()
+  const event = serverEvent({
     id: eventRef.id,
     type: 'item_added',
     message: `Added ${item.title}`,
@@ -229,7 +234,7 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
     createdAt: now,
     ...(Object.keys(before).length > 0 ? { tripBefore: before } : {}),
     ...(decisionId ? { openedDecisionIds: [decisionId] } : {}),
-  }
+  })
   batch.set(eventRef, event)
 
   const said: Omit<ThreadMessage, 'id'> = {
@@ -249,8 +254,8 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
     // One millisecond on, so that the reply sorts after what it answers.
     createdAt: now + 1,
   }
-  batch.set(tripRef.collection('thread').doc(), said)
-  batch.set(tripRef.collection('thread').doc(), reply)
+  batch.set(tripRef.collection(TRIP_COLLECTIONS.thread).doc(), said)
+  batch.set(tripRef.collection(TRIP_COLLECTIONS.thread).doc(), reply)
 
   const result: ShareResult = {
     tripId,

@@ -1,16 +1,17 @@
 // How the local server sorts one share into one item: fixed rules on the link's host and path,
 // the words of the text and the kinds of the files. It reaches no network, so the same share
 // always gives the same item.
-import type {
-  DateString,
-  Item,
-  ItemKind,
-  ItemSource,
-  ItemStatus,
-  Place,
-  Price,
-  Share,
-  ShareFile,
+import {
+  uploadFolder,
+  type DateString,
+  type Item,
+  type ItemKind,
+  type ItemSource,
+  type ItemStatus,
+  type Place,
+  type Price,
+  type Share,
+  type ShareFile,
 } from '../../shared/records.ts'
 
 /** An item as sorting makes it, before it has an id, a trip and a time. */
@@ -356,7 +357,7 @@ export function sortShare(share: Share, sharedAt: number): ItemDraft {
   const text = typeof share.text === 'string' ? share.text.trim() : ''
   const url = typeof share.url === 'string' ? share.url.trim() : ''
   const files = filesOf(share)
-  const folder = `uploads/${share.uid}/${share.id}/`
+  const folder = uploadFolder(share.uid, share.id)
   const paths: unknown[] = [...files.map((f) => f?.path), ...(Array.isArray(share.imagePaths) ? share.imagePaths : [])]
   // Items show their files to every member: only this share's own uploads may be attached.
   if (paths.some((path) => typeof path !== 'string' || !path.startsWith(folder) || path.includes('..'))) {

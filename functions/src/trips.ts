@@ -3,13 +3,12 @@
 import { randomBytes } from 'node:crypto'
 import type { Auth } from 'firebase-admin/auth'
 import type { Firestore } from 'firebase-admin/firestore'
-import type { CreateTripRequest } from '../../app/utils/server.ts'
-import type { Trip, TripMember, UserProfile } from '../../shared/records.ts'
+import { COLLECTIONS, TRIP_TITLE_MAX, userPath, type Trip, type TripEvent, type TripMember, type UserProfile } from '../../shared/records.ts'
+import type { CreateTripRequest, ServerEventType } from '../../shared/server.ts'
 
 /** The emoji of a trip that has none of its own. */
 export const DEFAULT_TRIP_EMOJI = '🧳'
 export const DEFAULT_TRIP_TITLE = 'New trip'
-const TITLE_MAX = 80
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const INVITE_LENGTH = 8
 
@@ -35,7 +34,7 @@ export function memberRecord(person: Person, role: 'owner' | 'member', joinedAt:
  * the local part of its e-mail address, else "Traveller".
  */
 export async function personOf(db: Firestore, auth: Auth, uid: string): Promise<Person> {
-  const profile = (await db.doc(`users/${uid}`).get()).data() as Partial<UserProfile> | undefined
+  const profile = (await db.doc(userPath(uid)).get()).data() as Partial<UserProfile> | undefined
   let name = typeof profile?.name === 'string' ? profile.name.trim() : ''
   let photoURL = typeof profile?.photoURL === 'string' ? profile.photoURL : undefined
   if (!name) {
@@ -54,7 +53,7 @@ export function cleanTripOptions(options: unknown): CreateTripRequest {
   const text = (value: unknown, max: number) => (typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, max) : undefined)
   const day = (value: unknown) => (typeof value === 'string' && DAY.test(value) ? value : undefined)
   const clean: CreateTripRequest = {}
-  const title = text(o.title, TITLE_MAX)
+  const title = text(o.title, TRIP_TITLE_MAX)
   const emoji = text(o.emoji, 16)
   const destination = text(o.destination, 200)
   const start = day(o.start)
@@ -90,11 +89,21 @@ export function newTrip(owner: Person, options: CreateTripRequest & Partial<Pick
   }
 }
 
+/** What a server event says; the rest has the defaults of an event about the trip itself. */
+export type ServerEventFields = Pick<TripEvent, 'id' | 'message' | 'actor' | 'createdAt'> & { type: ServerEventType } & Partial<
+  Pick<TripEvent, 'itemIds' | 'before' | 'undoable' | 'tripBefore' | 'openedDecisionIds'>
+>
+
+/** An event record as the server writes it: unless told otherwise it names no items and cannot be undone. */
+export function serverEvent(fields: ServerEventFields): TripEvent {
+  return { itemIds: [], undoable: false, ...fields }
+}
+
 /** An invite code that no trip holds yet. */
 export async function freeInviteCode(db: Firestore): Promise<string> {
   for (;;) {
     const code = newInviteCode()
-    const taken = await db.collection('trips').where('inviteCode', '==', code).limit(1).get()
+    const taken = await db.collection(COLLECTIONS.trips).where('inviteCode', '==', code).limit(1).get()
     if (taken.empty) return code
   }
 }

@@ -7,6 +7,7 @@ import {
   tripCollectionPath,
   tripMembers,
   tripPath,
+  uploadFolder,
   uploadPath,
   userPath,
   withDocId,
@@ -90,6 +91,7 @@ describe('paths', () => {
     [tripCollectionPath('t1', 'thread', 'm1'), 'trips/t1/thread/m1'],
     [sharePath('s1'), 'shares/s1'],
     [filmPath('f1'), 'films/f1'],
+    [uploadFolder('u1', 's1'), 'uploads/u1/s1/'],
     [uploadPath('u1', 's1', 0, 'jpg'), 'uploads/u1/s1/0.jpg'],
   ])('%s', (path, expected) => {
     expect(path).toBe(expected)

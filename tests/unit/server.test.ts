@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app'
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FUNCTIONS_REGION, SERVER_FUNCTIONS } from '#shared/server'
 import {
   ServerCodeError,
   TRIP_ERROR_FALLBACK,
@@ -88,7 +89,7 @@ describe('callServer through the callable client', () => {
     })
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     app = initializeApp({ projectId: 'demo-rovanta', apiKey: 'demo-key', appId: 'demo-app' }, 'server-test')
-    functions = getFunctions(app, 'europe-west3')
+    functions = getFunctions(app, FUNCTIONS_REGION)
     connectFunctionsEmulator(functions, '127.0.0.1', (server.address() as AddressInfo).port)
   })
 
@@ -101,8 +102,8 @@ describe('callServer through the callable client', () => {
     await expect(callServer(functions, 'joinTrip', { code: 'ABC123' })).resolves.toEqual({ tripId: 't9' })
     await expect(callServer(functions, 'requestFilm', { tripId: 't1', peek: true })).resolves.toEqual({ id: 'f1', status: 'rendering' })
     expect(received.slice(-2)).toEqual([
-      { path: '/demo-rovanta/europe-west3/joinTrip', body: { data: { code: 'ABC123' } } },
-      { path: '/demo-rovanta/europe-west3/requestFilm', body: { data: { tripId: 't1', peek: true } } },
+      { path: `/demo-rovanta/${FUNCTIONS_REGION}/joinTrip`, body: { data: { code: 'ABC123' } } },
+      { path: `/demo-rovanta/${FUNCTIONS_REGION}/requestFilm`, body: { data: { tripId: 't1', peek: true } } },
     ])
   })
 
@@ -110,5 +111,14 @@ describe('callServer through the callable client', () => {
     const error = await callServer(functions, 'joinTrip', { code: 'NOPE' }).catch((e: unknown) => e)
     expect((error as { code?: string }).code).toBe('functions/not-found')
     expect(tripErrorMessage(error, 'fallback')).toBe('That code doesn’t match any trip.')
+  })
+})
+
+describe('the local server', () => {
+  it('serves every function the app calls as a callable in the region the app calls', async () => {
+    const server: Record<string, { __endpoint?: { region?: string[]; callableTrigger?: object } }> = await import('../../functions/src/index.ts')
+    for (const name of SERVER_FUNCTIONS) {
+      expect(server[name]?.__endpoint, name).toMatchObject({ region: [FUNCTIONS_REGION], callableTrigger: {} })
+    }
   })
 })
