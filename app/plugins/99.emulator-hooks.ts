@@ -1,7 +1,7 @@
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth'
 import { useFirebase } from '~/stores/useFirebase'
 import { useUi, type ToastTone } from '~/stores/useUi'
-import { isEmulatorMode } from '~/utils/settings'
+import { isEmulatorMode, pageSettings } from '~/utils/settings'
 
 /** Claims of a Google account for the Auth emulator, which accepts them unsigned. */
 export interface EmulatorAccount {
@@ -36,7 +36,7 @@ declare global {
 export default defineNuxtPlugin({
   name: 'emulatorHooks',
   setup() {
-    if (!isEmulatorMode(useRuntimeConfig().public.emulators)) return
+    if (!isEmulatorMode(pageSettings().emulators)) return
     const router = useRouter()
     window.__rvEmulator = {
       async signIn(account) {

@@ -31,26 +31,12 @@ export interface BackendServices {
 export const EMULATOR_HOST = '127.0.0.1'
 export const EMULATOR_PORTS = { auth: 9099, firestore: 8080, storage: 9199, functions: 5001 } as const
 
-export type BackendSettings = Pick<
-  PublicSettings,
-  | 'firebaseApiKey'
-  | 'firebaseAuthDomain'
-  | 'firebaseProjectId'
-  | 'firebaseStorageBucket'
-  | 'firebaseMessagingSenderId'
-  | 'firebaseAppId'
-  | 'functionsRegion'
-  | 'webOrigin'
-  | 'publicWebOrigin'
-  | 'emulators'
->
-
 /**
- * Creates the backend clients from the runtime settings. Touches no network: wrong settings
- * surface later, as failures of the calls that use the clients.
+ * Creates the backend clients from the runtime settings (the page's, or a test's). Touches no
+ * network: wrong settings surface later, as failures of the calls that use the clients.
  */
 export function createBackendServices(
-  settings: BackendSettings,
+  settings: Partial<PublicSettings>,
   env: { isNative: boolean; pageHost: string },
 ): BackendServices {
   const emulators = isEmulatorMode(settings.emulators)
@@ -61,7 +47,7 @@ export function createBackendServices(
         authDomain: authDomainFor(settings, env),
         projectId: settings.firebaseProjectId,
         storageBucket: settings.firebaseStorageBucket,
-        messagingSenderId: String(settings.firebaseMessagingSenderId),
+        messagingSenderId: String(settings.firebaseMessagingSenderId ?? ''),
         appId: settings.firebaseAppId,
       })
   const auth = initializeAuth(app, {

@@ -1,26 +1,11 @@
-/** The `public` runtime settings that the page shell defines before the app runs. */
-export interface PublicSettings {
-  mapboxToken: string
-  firebaseApiKey: string
-  firebaseAuthDomain: string
-  firebaseProjectId: string
-  firebaseStorageBucket: string
-  firebaseMessagingSenderId: number | string
-  firebaseAppId: string
-  googleWebClientId: string
-  functionsRegion: string
-  webOrigin: string
-  emulators: string | number | boolean
-  publicWebOrigin: string
-  updateManifestUrl: string
-  inboundEmail: string
-  gmailWebOrigin: string
-  exchangeRateBaseUrl: string
-  faviconServiceUrl: string
-  airlineLogoBaseUrl: string
-  mapStaticBaseUrl: string
-  mapSearchBaseUrl: string
-}
+import type { PublicRuntimeConfig } from 'nuxt/schema'
+
+/**
+ * The `public` runtime settings that the page shell defines before the app runs, as Nuxt types
+ * them from `runtimeConfig.public` in nuxt.config.ts. An environment variable may give a flag
+ * as a boolean or a number, so flags are read through `isEmulatorMode`.
+ */
+export type PublicSettings = PublicRuntimeConfig
 
 /** Emulator mode is on only for the exact texts "1" and "true". */
 export function isEmulatorMode(value: unknown): boolean {
@@ -28,7 +13,7 @@ export function isEmulatorMode(value: unknown): boolean {
   return text === '1' || text === 'true'
 }
 
-function hostOfOrigin(origin: string): string {
+function hostOfOrigin(origin = ''): string {
   try {
     return new URL(origin).host
   } catch {
@@ -37,7 +22,7 @@ function hostOfOrigin(origin: string): string {
 }
 
 /** The hosts (with port) of the product's own web origins. */
-export function ownWebHosts(settings: Pick<PublicSettings, 'publicWebOrigin' | 'webOrigin'>): string[] {
+export function ownWebHosts(settings: Partial<Pick<PublicSettings, 'publicWebOrigin' | 'webOrigin'>>): string[] {
   return [hostOfOrigin(settings.publicWebOrigin), hostOfOrigin(settings.webOrigin)].filter(Boolean)
 }
 
@@ -46,11 +31,11 @@ export function ownWebHosts(settings: Pick<PublicSettings, 'publicWebOrigin' | '
  * hosts (sign-in then stays first-party), else the configured domain.
  */
 export function authDomainFor(
-  settings: Pick<PublicSettings, 'publicWebOrigin' | 'webOrigin' | 'firebaseAuthDomain'>,
+  settings: Partial<Pick<PublicSettings, 'publicWebOrigin' | 'webOrigin' | 'firebaseAuthDomain'>>,
   env: { isNative: boolean; pageHost: string },
 ): string {
   if (!env.isNative && env.pageHost && ownWebHosts(settings).includes(env.pageHost)) return env.pageHost
-  return settings.firebaseAuthDomain
+  return settings.firebaseAuthDomain ?? ''
 }
 
 /** Whether the device is low-end: 4 or fewer logical cores, or 4 GB or less of memory. */
@@ -63,8 +48,9 @@ export function isLiteDevice(hw: { hardwareConcurrency?: number; deviceMemory?: 
 type SettingsWindow = { __NUXT__?: { config?: { public?: Partial<PublicSettings> } } }
 
 /**
- * The runtime settings that the page shell defined before the app ran; empty where there is no
- * page shell (unit tests pass their settings in).
+ * The runtime settings that the page shell defined before the app ran (the object Nuxt's
+ * `useRuntimeConfig().public` gives); empty where there is no page shell (tests pass their
+ * settings in).
  */
 export function pageSettings(): Partial<PublicSettings> {
   return (globalThis as SettingsWindow).__NUXT__?.config?.public ?? {}

@@ -1,15 +1,17 @@
 import { randomUUID } from 'node:crypto'
-import { createBackendServices, setFirebase, type BackendServices, type BackendSettings } from '~/stores/useFirebase'
+import { FUNCTIONS_REGION } from '#shared/server'
+import { createBackendServices, setFirebase, type BackendServices } from '~/stores/useFirebase'
+import type { PublicSettings } from '~/utils/settings'
 
 /** The settings of the local backend, as the scripts set them for the app. */
-export const LOCAL_SETTINGS: BackendSettings = {
+export const LOCAL_SETTINGS: Partial<PublicSettings> = {
   firebaseApiKey: 'demo-api-key',
   firebaseAuthDomain: 'demo-rovanta.firebaseapp.com',
   firebaseProjectId: 'demo-rovanta',
   firebaseStorageBucket: 'demo-rovanta.appspot.com',
   firebaseMessagingSenderId: 1,
   firebaseAppId: '1:1:web:0',
-  functionsRegion: 'europe-west3',
+  functionsRegion: FUNCTIONS_REGION,
   webOrigin: '',
   publicWebOrigin: '',
   emulators: 'true',
