@@ -1,7 +1,7 @@
 import type { RouterConfig } from '@nuxt/schema'
 import type { RouteLocationNormalized } from 'vue-router'
 import { tabScrollOf } from '~/stores/tabScroll'
-import { normalizePath } from '~/utils/navigation'
+import { normalizePath, tabOf } from '~/utils/navigation'
 
 type Position = { left: number; top: number } | { el: string } | false
 
@@ -25,15 +25,15 @@ function afterRender(to: RouteLocationNormalized): Promise<void> {
 
 export default {
   scrollBehavior(to, from, savedPosition): Position | Promise<Position> {
-    const path = normalizePath(to.path).toLowerCase()
     if (normalizePath(to.path) === normalizePath(from.path)) {
       return to.hash && to.hash !== from.hash ? { el: to.hash } : false
     }
-    if (path === '/chat') {
+    const tab = tabOf(to.path)
+    if (tab?.opensAt === 'end') {
       return afterRender(to).then(() => ({ left: 0, top: document.documentElement.scrollHeight }))
     }
-    if (path === '/map' || path === '/plan' || path === '/ideas') {
-      return afterRender(to).then(() => ({ left: 0, top: tabScrollOf(path) }))
+    if (tab) {
+      return afterRender(to).then(() => ({ left: 0, top: tabScrollOf(tab.path) }))
     }
     return savedPosition ?? { left: 0, top: 0 }
   },

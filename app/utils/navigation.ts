@@ -1,11 +1,34 @@
-/** The tab pages of the bottom bar. */
-export const TAB_PATHS = ['/map', '/plan', '/chat', '/ideas'] as const
+/** A tab page of the bottom bar. */
+export interface Tab {
+  path: string
+  label: string
+  /** Where the page opens when its tab is entered: at its end (the newest messages) or where it was left. */
+  opensAt: 'end' | 'left'
+  /** The tab carries the count of open decisions. */
+  decisionBadge?: true
+}
+
+/** The tabs of the bottom bar, in their order. */
+export const TABS = [
+  { path: '/map', label: 'Map', opensAt: 'left' },
+  { path: '/plan', label: 'Calendar', opensAt: 'left', decisionBadge: true },
+  { path: '/chat', label: 'Chat', opensAt: 'end' },
+  { path: '/ideas', label: 'Ideas', opensAt: 'left' },
+] as const satisfies readonly Tab[]
+export type TabPath = (typeof TABS)[number]['path']
+
 /** Paths that a signed-out user may open. */
 export const PUBLIC_PATHS = ['/login'] as const
 
 /** The path without trailing slashes; "/" stays "/". */
 export function normalizePath(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') || '/' : path
+}
+
+/** The tab whose page a path is (in any letter case, trailing slashes ignored); none for other pages. */
+export function tabOf(path: string): (typeof TABS)[number] | undefined {
+  const normal = normalizePath(path).toLowerCase()
+  return TABS.find((tab) => tab.path === normal)
 }
 
 const PROBE_ORIGIN = 'http://app.invalid'

@@ -111,7 +111,7 @@ describe('BottomBar', () => {
     decisions.value = decisionsOf(10)
     pendingShares.value = [share('processing')]
     await nextTick()
-    const badge = wrapper.get('.rv-dock-badge')
+    const badge = wrapper.get('a[href="/plan"] .rv-dock-badge')
     expect(badge.attributes('aria-label')).toBe('10 to decide')
     expect(badge.text()).toBe('9+')
     const add = wrapper.get('button')

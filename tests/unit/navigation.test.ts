@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { guardDecision, normalizePath, safeNext } from '~/utils/navigation'
+import { guardDecision, normalizePath, safeNext, tabOf } from '~/utils/navigation'
 
 describe('safeNext', () => {
   it.each([
@@ -28,6 +28,19 @@ describe('normalizePath', () => {
     ['/plan', '/plan'],
   ])('%s → %s', (path, normal) => {
     expect(normalizePath(path)).toBe(normal)
+  })
+})
+
+describe('tabOf', () => {
+  it.each([
+    ['/plan', '/plan'],
+    ['/Chat/', '/chat'],
+    ['/ideas//', '/ideas'],
+    ['/plan/day', undefined],
+    ['/me', undefined],
+    ['/', undefined],
+  ])('%s is the tab %s', (path, tab) => {
+    expect(tabOf(path)?.path).toBe(tab)
   })
 })
 
