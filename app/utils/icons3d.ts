@@ -1,4 +1,5 @@
-import type { ItemKind } from '~/utils/kinds'
+import type { ItemKind } from '#shared/records'
+import { hasOwnKey } from '~/utils/lookup'
 
 /** The 3D pictures of public/icons3d/, each served as "/icons3d/<name>.webp". */
 export const ICON3D_NAMES = [
@@ -68,7 +69,7 @@ export const ICON3D_NAMES = [
 
 export type Icon3DName = (typeof ICON3D_NAMES)[number]
 
-/** The 3D icon of each item kind; callers use "memo" for a kind without one. */
+/** The 3D icon of each item kind; `kindIcon3d` gives "memo" for a kind without one. */
 export const KIND_ICON3D: Readonly<Record<ItemKind, Icon3DName>> = {
   stay: 'hotel',
   flight: 'airplane',
@@ -81,6 +82,11 @@ export const KIND_ICON3D: Readonly<Record<ItemKind, Icon3DName>> = {
   place: 'pin',
   note: 'memo',
   idea: 'bulb',
+}
+
+/** The 3D icon of an item's kind; "memo" for a missing or unknown kind. */
+export function kindIcon3d(kind: string | null | undefined): Icon3DName {
+  return hasOwnKey(KIND_ICON3D, kind) ? KIND_ICON3D[kind] : 'memo'
 }
 
 /**

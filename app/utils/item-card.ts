@@ -2,8 +2,9 @@ import { PhArchive, PhBoxArrowUp, PhCheck, PhTrash } from '@phosphor-icons/vue'
 import type { Component } from 'vue'
 import { dayKey, fmtDay, fmtRange, fmtTime } from '~/utils/dates'
 import { fmtMoney } from '~/utils/format'
-import { isTransportKind, STATUSES, type ItemStatus, type StatusMeta } from '~/utils/kinds'
-import type { Item } from '#shared/records'
+import { isTransportKind, STATUSES, type StatusMeta } from '~/utils/kinds'
+import { hasOwnKey } from '~/utils/lookup'
+import type { Item, ItemStatus } from '#shared/records'
 import type { SwipeTone } from '~/utils/swipe'
 
 /** The mark a status pill draws: a seal after the text, an icon or a dot before it. */
@@ -26,7 +27,7 @@ const LEADING_MARKS: Partial<Record<ItemStatus, StatusMarkKind>> = {
 
 /** What a status pill shows for a status and an optional label that replaces the status text. */
 export function statusMark(status: string, label?: string): StatusMark {
-  const key: ItemStatus = Object.hasOwn(STATUSES, status) ? (status as ItemStatus) : 'candidate'
+  const key: ItemStatus = hasOwnKey(STATUSES, status) ? status : 'candidate'
   const row = STATUSES[key]
   const text = label || row.label
   // "Booked" stands for itself with a seal; a confirmed item called anything else gets a check.

@@ -1,8 +1,6 @@
 import { hasOwnKey } from '~/utils/lookup'
 import type { Item, ItemKind, ItemStatus, Place, Trip } from '#shared/records'
 
-export type { ItemKind, ItemStatus }
-
 /** The icons of the item kinds, by name. */
 export const KIND_ICON_NAMES = ['bed', 'airplane-tilt', 'train', 'bus', 'boat', 'car-profile', 'ticket', 'fork-knife', 'map-pin', 'note', 'sparkle'] as const
 export type KindIconName = (typeof KIND_ICON_NAMES)[number]

@@ -1,4 +1,5 @@
-import type { ItemKind } from '~/utils/kinds'
+import type { ItemKind } from '#shared/records'
+import { hasOwnKey } from '~/utils/lookup'
 
 /**
  * One isometric map piece. All six numbers are pixels of the picture; callers scale them
@@ -79,7 +80,7 @@ export const MAP_PIECES: Readonly<Record<string, MapPiece>> = Object.freeze(
 
 /** The table key of a kind at a heading; only kinds drawn turned (the vehicles) use the heading. */
 function pieceKey(kind: string, heading: number): string {
-  if (!(`${kind}-0` in MAP_PIECES)) return kind
+  if (!hasOwnKey(MAP_PIECES, `${kind}-0`)) return kind
   const step = Math.round(heading / 45) * 45
   return `${kind}-${((step % 360) + 360) % 360}`
 }
@@ -89,6 +90,7 @@ function pieceKey(kind: string, heading: number): string {
  * (90° when none is given). Anything outside the table gets the place piece.
  */
 export function mapPiece(kind: ItemKind | string, heading = 90): MapPiece {
-  const piece = MAP_PIECES[pieceKey(kind, heading)] ?? MAP_PIECES.place!
+  const key = pieceKey(kind, heading)
+  const piece = (hasOwnKey(MAP_PIECES, key) ? MAP_PIECES[key] : undefined) ?? MAP_PIECES.place!
   return { ...piece }
 }

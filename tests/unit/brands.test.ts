@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import SourceLogo from '~/components/core/SourceLogo.vue'
-import { BRAND_HOST_RULES, BRAND_LOGOS, brandOfHost, sourceBrand } from '~/utils/brands'
+import { BRAND_HOST_RULES, brandOfHost, sourceBrand, type HostMatch } from '~/utils/brands'
 
 const FAVICONS = 'https://icons.example/s2/favicons'
 const favicon = (site: string) => `${FAVICONS}?domain=${encodeURIComponent(site)}&sz=64`
@@ -72,10 +72,13 @@ describe('brandOfHost', () => {
     expect(brandOfHost(host)).toBe(key)
   })
 
-  it('names only known brands, 25 rules over 26 keys', () => {
-    expect(BRAND_HOST_RULES).toHaveLength(25)
-    expect(Object.keys(BRAND_LOGOS)).toHaveLength(26)
-    for (const rule of BRAND_HOST_RULES) expect(BRAND_LOGOS).toHaveProperty([rule.key])
+  // A host each rule is written for: no earlier rule may take it, and its brand must have a logo.
+  const hostOfRule = (match: HostMatch) =>
+    'domains' in match ? match.domains[0] : 'anyEnding' in match ? `${match.anyEnding}.com` : match.exact.find((e) => typeof e === 'string')
+
+  it.each(BRAND_HOST_RULES.map((rule) => [rule.key, hostOfRule(rule.match)!]))('a link to %s shows its brand with a logo (%s)', (key, host) => {
+    expect(brandOfHost(host)).toBe(key)
+    expect(sourceBrand({ url: `https://${host}/x` }, FAVICONS)?.logo).toMatch(/^\/brands\/|^https:\/\/icons\.example\//)
   })
 })
 

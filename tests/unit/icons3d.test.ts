@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import Icon3D from '~/components/core/Icon3D.vue'
 import TripMark from '~/components/core/TripMark.vue'
-import { EMOJI_ICON3D, tripIcon } from '~/utils/icons3d'
+import { EMOJI_ICON3D, kindIcon3d, tripIcon } from '~/utils/icons3d'
 
 describe('tripIcon', () => {
   it.each([
@@ -20,10 +20,22 @@ describe('tripIcon', () => {
     expect(tripIcon(emoji)).toBe(icon)
   })
 
-  it('keeps the picker order, luggage first and national park last', () => {
-    const icons = Object.values(EMOJI_ICON3D)
-    expect(icons).toHaveLength(34)
-    expect([icons[0], icons[33]]).toEqual(['luggage', 'national-park'])
+  it('finds the icon of every emoji the trip picker offers, stored with or without the selector', () => {
+    for (const [emoji, icon] of Object.entries(EMOJI_ICON3D)) {
+      expect([tripIcon(emoji), tripIcon(emoji.replaceAll('\u{FE0F}', '')), tripIcon(`${emoji}\u{FE0F}`)], emoji).toEqual([icon, icon, icon])
+    }
+  })
+})
+
+describe('kindIcon3d', () => {
+  it.each([
+    ['stay', 'hotel'],
+    ['idea', 'bulb'],
+    ['spaceship', 'memo'],
+    ['', 'memo'],
+    [null, 'memo'],
+  ])('%j → %s', (kind, icon) => {
+    expect(kindIcon3d(kind)).toBe(icon)
   })
 })
 

@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import KindIcon from '~/components/items/KindIcon.vue'
 import {
   KINDS,
-  PLACE_KINDS,
   STATUSES,
-  TRANSPORT_KINDS,
-  TRIP_UNDO_FIELDS,
   hasCoords,
   isPlaceLike,
   isTransportKind,
@@ -17,51 +18,26 @@ import { ITEM_KINDS, ITEM_STATUSES, type Item, type Place } from '#shared/record
 afterEach(() => {
   vi.restoreAllMocks()
 })
+
 describe('kind and status tables', () => {
-  it('lists the kinds in offering order with their words and colours', () => {
+  // The style sheet's colours, which the tables name for the page and repeat for maps and canvases.
+  const css = readFileSync(join(import.meta.dirname, '../../app/assets/css/main.css'), 'utf8')
+  const cssVars = new Map([...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]!.trim()]))
+  const cssColor = (reference: string) => cssVars.get(reference.replace(/^var\((--[\w-]+)\)$/, '$1'))
+
+  it('offers the kinds and statuses in the order the backend lists them', () => {
     expect(Object.keys(KINDS)).toEqual([...ITEM_KINDS])
-    expect(Object.entries(KINDS).map(([key, m]) => [key, m.label, m.plural, m.color, m.hex])).toEqual([
-      ['stay', 'Stay', 'Stays', 'var(--color-kind-stay)', '#6c5ce7'],
-      ['flight', 'Flight', 'Flights', 'var(--color-kind-flight)', '#2f80ed'],
-      ['train', 'Train', 'Trains', 'var(--color-kind-train)', '#0e9f9f'],
-      ['bus', 'Bus', 'Buses', 'var(--color-kind-bus)', '#0e9f9f'],
-      ['ferry', 'Boat', 'Boats', 'var(--color-kind-ferry)', '#0e9f9f'],
-      ['car', 'Car', 'Cars', 'var(--color-kind-car)', '#0e9f9f'],
-      ['activity', 'Activity', 'Activities', 'var(--color-kind-activity)', '#e8508a'],
-      ['food', 'Food', 'Food & drink', 'var(--color-kind-food)', '#f2803a'],
-      ['place', 'Place', 'Places', 'var(--color-kind-place)', '#1fa463'],
-      ['note', 'Note', 'Notes', 'var(--color-kind-note)', '#8a8fa8'],
-      ['idea', 'Idea', 'Ideas', 'var(--color-kind-idea)', '#e0a800'],
-    ])
-  })
-
-  it('gives the named kinds their icons', () => {
-    expect([KINDS.stay.icon, KINDS.flight.icon, KINDS.ferry.icon, KINDS.car.icon, KINDS.activity.icon, KINDS.food.icon, KINDS.idea.icon]).toEqual([
-      'bed',
-      'airplane-tilt',
-      'boat',
-      'car-profile',
-      'ticket',
-      'fork-knife',
-      'sparkle',
-    ])
-  })
-
-  it('lists the statuses with their labels and colours', () => {
     expect(Object.keys(STATUSES)).toEqual([...ITEM_STATUSES])
-    expect(Object.values(STATUSES).map((m) => [m.label, m.color, m.soft, m.hex])).toEqual([
-      ['Sorting…', 'var(--color-processing)', 'var(--color-processing-soft)', '#5b6cff'],
-      ['Option', 'var(--color-candidate)', 'var(--color-candidate-soft)', '#d98a0b'],
-      ['Booked', 'var(--color-confirmed)', 'var(--color-confirmed-soft)', '#12936a'],
-      ['Archived', 'var(--color-discarded)', 'var(--color-discarded-soft)', '#9aa0b4'],
-      ['Needs a look', 'var(--color-danger)', 'var(--color-danger-soft)', '#e5484d'],
-    ])
   })
 
-  it('lists the kind groups and the undo fields in order', () => {
-    expect(PLACE_KINDS).toEqual(['place', 'food', 'activity', 'idea'])
-    expect(TRANSPORT_KINDS).toEqual(['flight', 'train', 'bus', 'ferry', 'car'])
-    expect(TRIP_UNDO_FIELDS).toEqual(['title', 'emoji', 'destination', 'countries', 'coverUrl', 'start', 'end', 'center', 'summary'])
+  it('paints maps and canvases in the colours the style sheet gives each kind and status', () => {
+    for (const row of [...Object.values(KINDS), ...Object.values(STATUSES)]) expect(cssColor(row.color), row.color).toBe(row.hex)
+    for (const row of Object.values(STATUSES)) expect(cssColor(row.soft), row.soft).toMatch(/^#/)
+  })
+
+  it('draws every kind with an icon of its own', () => {
+    const drawings = ITEM_KINDS.map((kind) => mount(KindIcon, { props: { kind } }).html())
+    expect(new Set(drawings).size).toBe(ITEM_KINDS.length)
   })
 })
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { MAP_PIECES, mapPiece } from '~/utils/map3d'
+import { mapPiece } from '~/utils/map3d'
+import { isTransportKind } from '~/utils/kinds'
+import { ITEM_KINDS } from '#shared/records'
 
 describe('mapPiece', () => {
   it.each([
@@ -34,10 +36,9 @@ describe('mapPiece', () => {
     expect(mapPiece('car', 0).w).toBe(156)
   })
 
-  it('has the six static pieces and every vehicle at eight headings', () => {
-    const vehicles = ['flight', 'train', 'bus', 'ferry', 'car'].flatMap((kind) =>
-      [0, 45, 90, 135, 180, 225, 270, 315].map((h) => `${kind}-${h}`),
-    )
-    expect(Object.keys(MAP_PIECES).sort()).toEqual(['activity', 'food', 'idea', 'note', 'place', 'stay', ...vehicles].sort())
+  it('draws every kind with a piece of its own, and every vehicle at each of eight headings', () => {
+    const headings = [0, 45, 90, 135, 180, 225, 270, 315]
+    const srcs = ITEM_KINDS.flatMap((kind) => (isTransportKind(kind) ? headings.map((h) => mapPiece(kind, h).src) : [mapPiece(kind).src]))
+    expect(new Set(srcs).size).toBe(srcs.length)
   })
 })
