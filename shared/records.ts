@@ -13,6 +13,12 @@ export type DateString = string
 export const ITEM_KINDS = ['stay', 'flight', 'train', 'bus', 'ferry', 'car', 'activity', 'food', 'place', 'note', 'idea'] as const
 export type ItemKind = (typeof ITEM_KINDS)[number]
 
+/** Kinds that are visited rather than booked and may live without a date. */
+export const PLACE_KINDS = ['place', 'food', 'activity', 'idea'] as const satisfies readonly ItemKind[]
+
+/** Kinds that carry the traveller from one place to another. */
+export const TRANSPORT_KINDS = ['flight', 'train', 'bus', 'ferry', 'car'] as const satisfies readonly ItemKind[]
+
 export const ITEM_STATUSES = ['processing', 'candidate', 'confirmed', 'discarded', 'failed'] as const
 export type ItemStatus = (typeof ITEM_STATUSES)[number]
 

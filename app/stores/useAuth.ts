@@ -11,6 +11,7 @@ import { useBridge } from '~/platform/bridge'
 import { useEnv } from '~/platform/env'
 import { useFirebase } from '~/stores/useFirebase'
 import { jsonClone } from '~/utils/json'
+import { userPath } from '#shared/records'
 import { writeKey } from '~/utils/storage'
 
 /** The profile fields that every signed-in state writes. */
@@ -70,7 +71,7 @@ export function profileFields(
 export async function writeProfile(account: User): Promise<void> {
   try {
     const { db } = useFirebase()
-    const ref = doc(db, 'users', account.uid)
+    const ref = doc(db, userPath(account.uid))
     // Only the server can say the profile is new: a cached "missing" must never reset createdAt.
     const snap = await getDocFromServer(ref)
     const fields = profileFields(account, snap.exists() ? null : useEnv().now())

@@ -1,5 +1,3 @@
-import { PhArchive, PhBoxArrowUp, PhCheck, PhTrash } from '@phosphor-icons/vue'
-import type { Component } from 'vue'
 import { dayKey, fmtDay, fmtRange, fmtTime } from '~/utils/dates'
 import { fmtMoney } from '~/utils/format'
 import { isTransportKind, STATUSES, type StatusMeta } from '~/utils/kinds'
@@ -61,16 +59,15 @@ export type SwipeOp = 'archive' | 'remove' | 'restore' | 'book'
 
 export interface ItemSwipe {
   label: string
-  icon: Component
   tone: SwipeTone
   op: SwipeOp
 }
 
 const SWIPES: Readonly<Record<SwipeOp, ItemSwipe>> = {
-  remove: { label: 'Delete', icon: PhTrash, tone: 'danger', op: 'remove' },
-  archive: { label: 'Archive', icon: PhArchive, tone: 'archive', op: 'archive' },
-  restore: { label: 'Restore', icon: PhBoxArrowUp, tone: 'restore', op: 'restore' },
-  book: { label: 'Book', icon: PhCheck, tone: 'book', op: 'book' },
+  remove: { label: 'Delete', tone: 'danger', op: 'remove' },
+  archive: { label: 'Archive', tone: 'archive', op: 'archive' },
+  restore: { label: 'Restore', tone: 'restore', op: 'restore' },
+  book: { label: 'Book', tone: 'book', op: 'book' },
 }
 
 /** The swipe actions of an item's card: left is revealed by a drag to the left. */

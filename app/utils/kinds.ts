@@ -1,5 +1,5 @@
 import { hasOwnKey } from '~/utils/lookup'
-import type { Item, ItemKind, ItemStatus, Place, Trip } from '#shared/records'
+import { PLACE_KINDS, TRANSPORT_KINDS, type Item, type ItemKind, type ItemStatus, type Place, type Trip } from '#shared/records'
 
 /** The icons of the item kinds, by name. */
 export const KIND_ICON_NAMES = ['bed', 'airplane-tilt', 'train', 'bus', 'boat', 'car-profile', 'ticket', 'fork-knife', 'map-pin', 'note', 'sparkle'] as const
@@ -50,11 +50,6 @@ export const STATUSES: Readonly<Record<ItemStatus, StatusMeta>> = {
   discarded: { label: 'Archived', color: 'var(--color-discarded)', soft: 'var(--color-discarded-soft)', hex: '#9aa0b4' },
   failed: { label: 'Needs a look', color: 'var(--color-danger)', soft: 'var(--color-danger-soft)', hex: '#e5484d' },
 }
-
-/** Kinds that are visited rather than booked and may live without a date. */
-export const PLACE_KINDS = ['place', 'food', 'activity', 'idea'] as const satisfies readonly ItemKind[]
-
-export const TRANSPORT_KINDS = ['flight', 'train', 'bus', 'ferry', 'car'] as const satisfies readonly ItemKind[]
 
 /** Trip fields that an undo may restore from an event's `tripBefore`. */
 export const TRIP_UNDO_FIELDS = [

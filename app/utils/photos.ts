@@ -33,7 +33,7 @@ export function photoSrc<T extends string | null | undefined>(url: T, settings: 
 export function isPhotoProxyUrl(url: string | null | undefined, settings: PhotoSettings = pageSettings()): boolean {
   const parsed = typeof url === 'string' ? parse(url) : null
   if (!parsed || parsed.pathname !== '/photo') return false
-  const hosts = ownWebHosts({ publicWebOrigin: settings.publicWebOrigin ?? '', webOrigin: settings.webOrigin ?? '' })
+  const hosts = ownWebHosts(settings)
   return hosts.includes(parsed.host) && !!parsed.searchParams.get('id') && !!parsed.searchParams.get('s')
 }
 

@@ -2,6 +2,7 @@
 // the words of the text and the kinds of the files. It reaches no network, so the same share
 // always gives the same item.
 import {
+  TRANSPORT_KINDS,
   uploadFolder,
   type DateString,
   type Item,
@@ -28,8 +29,8 @@ export class ShareSortError extends Error {
 export const NOTHING_TO_SORT = 'There was nothing in this share to sort.'
 export const FOREIGN_FILE = 'One of the files isn’t stored with this share.'
 
-const BOOKABLE: ReadonlySet<ItemKind> = new Set(['stay', 'flight', 'train', 'bus', 'ferry', 'car'])
-const TRANSPORT: ReadonlySet<ItemKind> = new Set(['flight', 'train', 'bus', 'ferry', 'car'])
+const TRANSPORT: ReadonlySet<ItemKind> = new Set(TRANSPORT_KINDS)
+const BOOKABLE: ReadonlySet<ItemKind> = new Set(['stay', ...TRANSPORT_KINDS])
 
 /** The words the assistant uses for a kind. */
 export const KIND_WORDS: Readonly<Record<ItemKind, string>> = {

@@ -5,6 +5,7 @@ import { setBridge } from '~/platform/bridge'
 import { setEnv } from '~/platform/env'
 import { createTestBridge } from '~/platform/testing'
 import { useAuth } from '~/stores/useAuth'
+import { userPath } from '#shared/records'
 import { googleToken, waitFor } from '../support/backend'
 import { useEmulatorSuite } from '../support/emulator-suite'
 
@@ -26,7 +27,7 @@ function nativeSignInWith(token: string | null | (() => Promise<never>)) {
 
 async function profileOf(uid: string, until: (data: Record<string, unknown>) => boolean) {
   return waitFor(async () => {
-    const snap = await getDoc(doc(suite.backend.db, 'users', uid))
+    const snap = await getDoc(doc(suite.backend.db, userPath(uid)))
     const data = snap.data()
     return data && until(data) ? data : undefined
   })
@@ -54,17 +55,19 @@ describe('useAuth against the Auth emulator', () => {
 
   it('signs in on the phone with the native identity token and writes the profile', async () => {
     const sub = `u-${Date.now()}`
+    // A run-unique address: the Auth emulator links a new sign-in to an earlier account of the same e-mail.
+    const tag = sub.toLowerCase()
     const user = await nativeSignInWith(
-      googleToken({ sub, email: 'Ada.Lovelace+trips@googlemail.com', name: 'Ada', picture: 'https://p.example/a.png' }),
+      googleToken({ sub, email: `Ada.Lovelace+${tag}@googlemail.com`, name: 'Ada', picture: 'https://p.example/a.png' }),
     )
-    expect(user?.email).toBe('ada.lovelace+trips@googlemail.com')
+    expect(user?.email).toBe(`ada.lovelace+${tag}@googlemail.com`)
     await waitFor(() => (useAuth().user.value?.uid === user!.uid ? true : undefined))
     expect(storage.getItem('rv.signedIn')).toBe('1')
     const first = await profileOf(user!.uid, (d) => 'createdAt' in d)
     expect(first).toEqual({
       uid: user!.uid,
       name: 'Ada',
-      email: 'ada.lovelace+trips@googlemail.com',
+      email: `ada.lovelace+${tag}@googlemail.com`,
       emailKey: 'adalovelace@gmail.com',
       photoURL: 'https://p.example/a.png',
       createdAt: clock,

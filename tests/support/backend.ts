@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto'
 import { FUNCTIONS_REGION } from '#shared/server'
-import { createBackendServices, setFirebase, type BackendServices } from '~/stores/useFirebase'
 import type { PublicSettings } from '~/utils/settings'
 
 /** The settings of the local backend, as the scripts set them for the app. */
@@ -15,13 +14,6 @@ export const LOCAL_SETTINGS: Partial<PublicSettings> = {
   webOrigin: '',
   publicWebOrigin: '',
   emulators: 'true',
-}
-
-/** Creates and publishes the backend clients against the emulators. */
-export function useLocalBackend(): BackendServices {
-  const bundle = createBackendServices(LOCAL_SETTINGS, { isNative: false, pageHost: '' })
-  setFirebase(bundle)
-  return bundle
 }
 
 /** Google account claims that the Auth emulator accepts as an identity token. */
