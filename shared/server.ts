@@ -2,7 +2,7 @@
 // functions with their requests and answers, the error codes the app has words for, and the
 // event types only the server writes. The local server imports this file at run time, so it
 // stays plain TypeScript with relative imports.
-import type { DateString, EventType, FilmStatus, Trip } from './records.ts'
+import type { AppEventType, DateString, EventType, FilmStatus, Trip } from './records.ts'
 
 /** The region the callable functions run in. */
 export const FUNCTIONS_REGION = 'europe-west3'
@@ -77,11 +77,4 @@ export const TRIP_ERROR_CODES = [
 export type TripErrorCode = (typeof TRIP_ERROR_CODES)[number]
 
 /** The event types only the server writes (the app writes the item and undo events). */
-export const SERVER_EVENT_TYPES = [
-  'trip_created',
-  'item_added',
-  'trip_updated',
-  'member_joined',
-  'trips_merged',
-] as const satisfies readonly EventType[]
-export type ServerEventType = (typeof SERVER_EVENT_TYPES)[number]
+export type ServerEventType = Exclude<EventType, AppEventType>
