@@ -135,16 +135,21 @@ function groupOfKind(kind: string): CostGroupKey {
  * use). Without a rate a foreign line adds nothing and is listed as unconverted.
  */
 export function costSummary(items: readonly Item[], rates: Rates | null, home: string = homeCurrency(items)): CostSummary {
-  const booked = bookedInDateOrder(items)
+  // Each booked item's price is checked once.
+  const priced: Array<{ item: Item; price: Price }> = []
+  const unpriced: Item[] = []
+  for (const item of bookedInDateOrder(items)) {
+    if (isValidPrice(item.price)) priced.push({ item, price: item.price })
+    else unpriced.push(item)
+  }
   const lines: CostLine[] = []
   const byMergeKey = new Map<string, CostLine>()
   /** Each priced booking reference → the first line that carries it. */
   const firstLineOfRef = new Map<string, CostLine>()
 
-  for (const item of booked) {
-    if (!isValidPrice(item.price)) continue
+  for (const { item, price } of priced) {
     const ref = trimmedRef(item)
-    const mergeKey = ref ? `${ref}|${item.price.currency}|${item.price.amount}` : ''
+    const mergeKey = ref ? `${ref}|${price.currency}|${price.amount}` : ''
     const line = mergeKey ? byMergeKey.get(mergeKey) : undefined
     if (line) {
       line.legs += 1
@@ -160,8 +165,8 @@ export function costSummary(items: readonly Item[], rates: Rates | null, home: s
       legs: 1,
       bookingRef: ref || undefined,
       planned: Boolean(item.planned),
-      price: { amount: item.price.amount, currency: item.price.currency },
-      home: toHome(item.price, home, rates),
+      price: { amount: price.amount, currency: price.currency },
+      home: toHome(price, home, rates),
     }
     lines.push(fresh)
     if (mergeKey) byMergeKey.set(mergeKey, fresh)
@@ -169,26 +174,31 @@ export function costSummary(items: readonly Item[], rates: Rates | null, home: s
   }
 
   // Unpriced legs of a priced booking (the return of a return ticket) join its first line.
-  for (const item of booked) {
-    const line = isValidPrice(item.price) ? undefined : firstLineOfRef.get(trimmedRef(item))
+  for (const item of unpriced) {
+    const line = firstLineOfRef.get(trimmedRef(item))
     if (!line) continue
     line.legs += 1
     const end = item.end ?? item.start
     if (end !== undefined && (line.end === undefined || end > line.end)) line.end = end
   }
 
+  const linesOfGroup = new Map<CostGroupKey, CostLine[]>()
+  for (const line of lines) {
+    const key = groupOfKind(line.kind)
+    const own = linesOfGroup.get(key)
+    if (own) own.push(line)
+    else linesOfGroup.set(key, [line])
+  }
   const groups: CostGroup[] = []
   for (const meta of COST_GROUPS) {
-    const own = lines.filter((line) => groupOfKind(line.kind) === meta.key)
-    if (!own.length) continue
+    const own = linesOfGroup.get(meta.key)
+    if (!own) continue
     const total = own.reduce((sum, line) => sum + (line.home ?? 0), 0)
     groups.push({ key: meta.key, label: meta.label, color: meta.color, lines: own, total })
   }
   groups.sort((a, b) => b.total - a.total)
 
-  const missing = booked.filter(
-    (item) => PRICE_EXPECTED_KINDS.includes(item.kind) && !isValidPrice(item.price) && !firstLineOfRef.has(trimmedRef(item)),
-  )
+  const missing = unpriced.filter((item) => PRICE_EXPECTED_KINDS.includes(item.kind) && !firstLineOfRef.has(trimmedRef(item)))
   const converted = [
     ...new Set(lines.filter((line) => line.price.currency !== home && line.home !== null).map((line) => line.price.currency)),
   ].sort()

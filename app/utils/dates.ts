@@ -11,26 +11,47 @@ export interface DateParts {
   mm?: number
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/
 const DAY_MS = 86_400_000
 /** The longest list `dayKeysBetween` returns. */
 export const MAX_DAY_KEYS = 120
 
-const weekdayShort = new Intl.DateTimeFormat('en', { weekday: 'short', timeZone: 'UTC' })
 const weekdayLong = new Intl.DateTimeFormat('en', { weekday: 'long', timeZone: 'UTC' })
+// The short names in the formatters' words, read once: a lookup is far cheaper than formatting
+// every plan day. 1 January 2023 is a Sunday, as getUTCDay() 0 is.
+const weekdayShort = new Intl.DateTimeFormat('en', { weekday: 'short', timeZone: 'UTC' })
 const monthShort = new Intl.DateTimeFormat('en', { month: 'short', timeZone: 'UTC' })
+const WEEKDAYS_SHORT = Array.from({ length: 7 }, (_, i) => weekdayShort.format(Date.UTC(2023, 0, 1 + i)))
+const MONTHS_SHORT = Array.from({ length: 12 }, (_, i) => monthShort.format(Date.UTC(2023, i, 1)))
 // Device zone on purpose: older relative times name the day as the user lived it.
 const localMonthDay = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' })
 
+/** The number written with `length` ASCII digits from `from`, or -1 when any is not one. */
+function digitsAt(text: string, from: number, length: number): number {
+  let n = 0
+  for (let i = from; i < from + length; i++) {
+    const digit = text.charCodeAt(i) - 48
+    // Past the end charCodeAt gives NaN, which fails this test too.
+    if (!(digit >= 0 && digit <= 9)) return -1
+    n = n * 10 + digit
+  }
+  return n
+}
+
 /** Reads the leading YYYY-MM-DD and an optional "T" or blank plus HH:MM; null when it does not match. */
 export function parseDateTime(text: string | null | undefined): DateParts | null {
-  if (typeof text !== 'string') return null
-  const match = DATE_TIME.exec(text)
-  if (!match) return null
-  const parts: DateParts = { y: Number(match[1]), m: Number(match[2]), d: Number(match[3]) }
-  if (match[4] !== undefined) {
-    parts.hh = Number(match[4])
-    parts.mm = Number(match[5])
+  // Read by position, not with a pattern: the planning model reads every item's dates, and this
+  // is several times faster.
+  if (typeof text !== 'string' || text[4] !== '-' || text[7] !== '-') return null
+  const y = digitsAt(text, 0, 4)
+  const m = digitsAt(text, 5, 2)
+  const d = digitsAt(text, 8, 2)
+  if (y < 0 || m < 0 || d < 0) return null
+  const parts: DateParts = { y, m, d }
+  const hh = digitsAt(text, 11, 2)
+  const mm = digitsAt(text, 14, 2)
+  if ((text[10] === 'T' || text[10] === ' ') && text[13] === ':' && hh >= 0 && mm >= 0) {
+    parts.hh = hh
+    parts.mm = mm
   }
   return parts
 }
@@ -56,20 +77,53 @@ function keyOfUtc(date: Date): string {
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`
 }
 
+/**
+ * Whole days from 1970-01-01 to the parts' date on the UTC calendar, as Date counts them (a day
+ * or month beyond its range rolls over). Day counts let callers that parse once do day arithmetic
+ * without building dates.
+ */
+export function epochDay(parts: DateParts): number {
+  // Integer civil-to-days conversion (H. Hinnant's days_from_civil): years are counted from
+  // 1 March, so the leap day ends them, in 400-year eras of 146,097 days.
+  const monthIndex = parts.m - 1
+  const month = ((monthIndex % 12) + 12) % 12
+  const year = parts.y + (monthIndex - month) / 12 - (month < 2 ? 1 : 0)
+  const era = Math.floor(year / 400)
+  const yearOfEra = year - era * 400
+  const dayOfYear = Math.floor((153 * ((month + 10) % 12) + 2) / 5) + parts.d - 1
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear
+  return era * 146_097 + dayOfEra - 719_468
+}
+
+/** The day key of a whole day count from 1970-01-01 (a fraction counts the day it falls in). */
+export function epochDayKey(day: number): string {
+  return keyOfUtc(new Date(day * DAY_MS))
+}
+
+/** The day key of parsed parts, as written. */
+export function partsDayKey(parts: DateParts): string {
+  return `${pad(parts.y, 4)}-${pad(parts.m)}-${pad(parts.d)}`
+}
+
+/** "09:30" of parsed parts; the empty text without parts or a time. */
+export function partsTime(parts: DateParts | null): string {
+  return parts?.hh !== undefined && parts.mm !== undefined ? `${pad(parts.hh)}:${pad(parts.mm)}` : ''
+}
+
 function shortDateOfUtc(date: Date): string {
-  return `${date.getUTCDate()} ${monthShort.format(date)}`
+  return `${date.getUTCDate()} ${MONTHS_SHORT[date.getUTCMonth()]}`
 }
 
 /** The day key (YYYY-MM-DD) of a date string, or null when it is unparsable. */
 export function dayKey(text: string | null | undefined): string | null {
   const parts = parseDateTime(text)
-  return parts ? `${pad(parts.y, 4)}-${pad(parts.m)}-${pad(parts.d)}` : null
+  return parts ? partsDayKey(parts) : null
 }
 
 /** "Mon 5 Jan"; the empty text when unparsable. */
 export function fmtDay(text: string | null | undefined): string {
   const date = utcDateOf(text)
-  return date ? `${weekdayShort.format(date)} ${shortDateOfUtc(date)}` : ''
+  return date ? `${WEEKDAYS_SHORT[date.getUTCDay()]} ${shortDateOfUtc(date)}` : ''
 }
 
 /** "Monday"; the empty text when unparsable. */
@@ -86,8 +140,7 @@ export function fmtShortDate(text: string | null | undefined): string {
 
 /** "09:30"; the empty text when unparsable or without a time. */
 export function fmtTime(text: string | null | undefined): string {
-  const parts = parseDateTime(text)
-  return parts?.hh !== undefined && parts.mm !== undefined ? `${pad(parts.hh)}:${pad(parts.mm)}` : ''
+  return partsTime(parseDateTime(text))
 }
 
 /** "5 Jan", "5–9 Jan" or "30 Jan – 2 Feb" (never a year); the empty text when the start is unparsable. */
@@ -97,35 +150,33 @@ export function fmtRange(start: string | null | undefined, end: string | null | 
   const to = utcDateOf(end)
   if (!to || dayKey(start) === dayKey(end)) return shortDateOfUtc(from)
   if (from.getUTCFullYear() === to.getUTCFullYear() && from.getUTCMonth() === to.getUTCMonth()) {
-    return `${from.getUTCDate()}–${to.getUTCDate()} ${monthShort.format(from)}`
+    return `${from.getUTCDate()}–${to.getUTCDate()} ${MONTHS_SHORT[from.getUTCMonth()]}`
   }
   return `${shortDateOfUtc(from)} – ${shortDateOfUtc(to)}`
 }
 
 /** Whole calendar days from a to b (times ignored), never below 0; 0 when either is unparsable. */
 export function daysBetween(a: string | null | undefined, b: string | null | undefined): number {
-  const from = utcDateOf(a)
-  const to = utcDateOf(b)
-  if (!from || !to) return 0
-  return Math.max(0, Math.round((to.getTime() - from.getTime()) / DAY_MS))
+  const from = parseDateTime(a)
+  const to = parseDateTime(b)
+  return from && to ? Math.max(0, epochDay(to) - epochDay(from)) : 0
 }
 
 /** The day keys from a through b, at most 120; empty when either is unparsable or b lies before a. */
 export function dayKeysBetween(a: string | null | undefined, b: string | null | undefined): string[] {
-  const from = utcDateOf(a)
-  const to = utcDateOf(b)
+  const from = parseDateTime(a)
+  const to = parseDateTime(b)
   const keys: string[] = []
   if (!from || !to) return keys
-  for (let t = from.getTime(); t <= to.getTime() && keys.length < MAX_DAY_KEYS; t += DAY_MS) {
-    keys.push(keyOfUtc(new Date(t)))
-  }
+  const last = epochDay(to)
+  for (let day = epochDay(from); day <= last && keys.length < MAX_DAY_KEYS; day++) keys.push(epochDayKey(day))
   return keys
 }
 
 /** The day key n days after (or, for a negative n, before) a date string; null when unparsable. */
 export function addDays(text: string | null | undefined, n: number): string | null {
-  const date = utcDateOf(text)
-  return date ? keyOfUtc(new Date(date.getTime() + n * DAY_MS)) : null
+  const parts = parseDateTime(text)
+  return parts ? epochDayKey(epochDay(parts) + n) : null
 }
 
 /**

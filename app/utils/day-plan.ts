@@ -1,6 +1,6 @@
 // The day-by-day layout of a trip. Every entry is a new record; the items inside are shared with
 // the caller and never copied or changed.
-import { addDays, dayKey, dayKeysBetween, daysBetween, fmtDay, fmtRange, fmtTime, MAX_DAY_KEYS, parseDateTime, todayKey } from '~/utils/dates'
+import { addDays, dayKey, dayKeysBetween, daysBetween, epochDay, fmtDay, fmtRange, MAX_DAY_KEYS, parseDateTime, partsDayKey, partsTime, todayKey } from '~/utils/dates'
 import type { DateParts } from '~/utils/dates'
 import { legDurationMinutes, timeZoneForCountry } from '~/utils/geo'
 import { isPlaceLike, isTransportKind } from '~/utils/kinds'
@@ -154,9 +154,10 @@ export function serviceNumber(title: string | null | undefined): string | null {
 /**
  * A car hired over one or more days that brings nobody from one city to another: it lacks a from
  * or to place, or both lie in the same city.
+ * @param days whole days from its start to its end, when the caller has them
  */
-export function isCarRentalRange(item: Item): boolean {
-  if (item.kind !== 'car' || !item.end || daysBetween(item.start, item.end) < 1) return false
+export function isCarRentalRange(item: Item, days?: number): boolean {
+  if (item.kind !== 'car' || !item.end || (days ?? daysBetween(item.start, item.end)) < 1) return false
   if (!item.from || !item.to) return true
   const from = cityOf(item.from)
   return from !== null && from === cityOf(item.to)
@@ -189,29 +190,55 @@ export function dayEntryIds(day: Pick<PlanDay, 'base' | 'entries'>): string[] {
   return [...ids]
 }
 
+/** A dated item of the plan with its dates read once. */
+interface DatedItem {
+  item: Item
+  start: DateParts
+  end: DateParts | null
+  /** Day keys as written; the end is never before the start. */
+  span: DaySpan
+  /** The start's `epochDay`. */
+  startDay: number
+  /** Whole calendar days from start to end, never below 0; 0 without a readable end. */
+  days: number
+}
+
+function datedItem(item: Item, start: DateParts): DatedItem {
+  const end = parseDateTime(item.end)
+  const startKey = partsDayKey(start)
+  const endKey = end ? partsDayKey(end) : null
+  const startDay = epochDay(start)
+  return {
+    item,
+    start,
+    end,
+    span: { start: startKey, end: endKey && endKey > startKey ? endKey : startKey },
+    startDay,
+    days: end ? Math.max(0, epochDay(end) - startDay) : 0,
+  }
+}
+
 function baseEntry(item: Item, time: string, sort: number) {
   return { id: item.id, item, isOption: item.status !== 'confirmed', time, sort }
 }
 
-function legEntry(item: Item): LegEntry {
-  const start = parseDateTime(item.start)
-  const end = parseDateTime(item.end)
+function legEntry({ item, start, end, days }: DatedItem): LegEntry {
   const isFlight = item.kind === 'flight'
   const route = isFlight ? routeCodes(item.title ?? '') : null
   const fromCity = cityOf(item.from)
   const toCity = item.to ? cityOf(item.to) : cityOf(item.place)
   const fromCode = isFlight ? (airportCode(item.from) ?? route?.[0] ?? null) : null
   const toCode = isFlight ? (airportCode(item.to) ?? route?.[1] ?? null) : null
-  const rental = isCarRentalRange(item)
+  const rental = isCarRentalRange(item, days)
   let durationMin: number | null = null
-  if (!rental && start?.hh !== undefined && end?.hh !== undefined) {
+  if (!rental && start.hh !== undefined && end?.hh !== undefined) {
     const fromCountry = item.from?.country?.trim().toUpperCase() ?? ''
     const toCountry = item.to?.country?.trim().toUpperCase() ?? ''
     const departureZone = timeZoneForCountry(fromCountry) ?? item.tz ?? null
     const arrivalZone = timeZoneForCountry(toCountry) ?? (fromCountry && fromCountry === toCountry ? departureZone : null)
     durationMin = legDurationMinutes(start, end, departureZone, arrivalZone, !isFlight)
   }
-  const depTime = fmtTime(item.start)
+  const depTime = partsTime(start)
   return {
     ...baseEntry(item, depTime, minuteOfDay(start) ?? UNTIMED_SORT.leg),
     type: 'leg',
@@ -220,35 +247,34 @@ function legEntry(item: Item): LegEntry {
     fromCity,
     toCity,
     depTime,
-    arrTime: fmtTime(item.end),
+    arrTime: partsTime(end),
     durationMin,
-    plusDays: rental ? 0 : daysBetween(item.start, item.end),
+    plusDays: rental ? 0 : days,
     serviceNo: serviceNumber(item.title),
     rangeLabel: rental ? fmtRange(item.start, item.end) : null,
     standIn: false,
   }
 }
 
-function eventEntry(item: Item): EventEntry {
-  const start = parseDateTime(item.start)
-  const spanning = !!item.end && daysBetween(item.start, item.end) >= 1
-  const time = fmtTime(item.start)
+function eventEntry({ item, start, end, days }: DatedItem): EventEntry {
+  const spanning = days >= 1
+  const time = partsTime(start)
   return {
     ...baseEntry(item, time, minuteOfDay(start) ?? UNTIMED_SORT.event),
     type: 'event',
-    endTime: spanning ? '' : fmtTime(item.end),
+    endTime: spanning ? '' : partsTime(end),
     allDay: minuteOfDay(start) === null,
     rangeLabel: spanning ? fmtRange(item.start, item.end) : null,
     city: cityOf(item.place),
   }
 }
 
-function stayEntry(item: Item, phase: StayPhase, night: number, nights: number): StayEntry {
-  const moment = phase === 'checkin' ? item.start : phase === 'checkout' ? item.end : undefined
-  const time = fmtTime(moment)
+function stayEntry({ item, start, end }: DatedItem, phase: StayPhase, night: number, nights: number): StayEntry {
+  const moment = phase === 'checkin' ? start : phase === 'checkout' ? end : null
+  const time = partsTime(moment)
   const word = phase === 'checkin' ? 'Check-in' : 'Check-out'
   return {
-    ...baseEntry(item, time, minuteOfDay(parseDateTime(moment)) ?? UNTIMED_SORT[phase]),
+    ...baseEntry(item, time, minuteOfDay(moment) ?? UNTIMED_SORT[phase]),
     type: 'stay',
     phase,
     night,
@@ -443,10 +469,10 @@ function finishDay(draft: DayDraft, index: number, today: string, bestOptions: S
  * among the plan's days (negative before the first). Only nights inside the plan are visited, so a
  * mistyped end years away costs nothing.
  */
-function placeStay(item: Item, offset: number, drafts: readonly DayDraft[]): void {
-  const nights = item.end ? daysBetween(item.start, item.end) : 0
+function placeStay(stay: DatedItem, offset: number, drafts: readonly DayDraft[]): void {
+  const { item, days: nights } = stay
   const dayAt = (i: number): DayDraft | undefined => (i >= 0 && i < drafts.length ? drafts[i] : undefined)
-  const checkin = stayEntry(item, 'checkin', 1, nights)
+  const checkin = stayEntry(stay, 'checkin', 1, nights)
   const first = dayAt(offset)
   first?.entries.push(checkin)
   if (item.status === 'confirmed') {
@@ -455,10 +481,10 @@ function placeStay(item: Item, offset: number, drafts: readonly DayDraft[]): voi
     for (let t = Math.max(2, 1 - offset); t <= lastNight; t++) {
       const draft = drafts[offset + t - 1]!
       if (draft.base) continue
-      draft.base = stayEntry(item, 'night', t, nights)
+      draft.base = stayEntry(stay, 'night', t, nights)
       draft.sleep ??= draft.base
     }
-    if (nights >= 1) dayAt(offset + nights)?.entries.push(stayEntry(item, 'checkout', nights, nights))
+    if (nights >= 1) dayAt(offset + nights)?.entries.push(stayEntry(stay, 'checkout', nights, nights))
     return
   }
   const city = cityOf(item.place)
@@ -471,9 +497,12 @@ function placeStay(item: Item, offset: number, drafts: readonly DayDraft[]): voi
   }
 }
 
-/** Signed whole days from `from` to `to` (both day keys). */
-function dayOffset(from: string, to: string): number {
-  return to >= from ? daysBetween(from, to) : -daysBetween(to, from)
+/**
+ * Signed whole days from the plan's first day to an item's start day: the sign follows the order
+ * of the day keys (as the plan's range does), the size their calendar days.
+ */
+function dayOffset(firstKey: string, firstDay: number, item: DatedItem): number {
+  return item.span.start >= firstKey ? Math.max(0, item.startDay - firstDay) : -Math.max(0, firstDay - item.startDay)
 }
 
 /**
@@ -481,35 +510,39 @@ function dayOffset(from: string, to: string): number {
  * @param today today's day key; isToday, isPast and todayIndex compare against it
  */
 export function buildDayPlan(trip: Pick<Trip, 'start' | 'end'> | null, items: readonly Item[], today: string = todayKey()): DayPlan {
-  const live = items.filter((item) => LIVE_STATUSES.includes(item.status) && PLAN_KINDS.includes(item.kind))
-  const dated = live.filter((item) => dayKey(item.start) !== null)
-  const unscheduled = live
-    .filter((item) => dayKey(item.start) === null && isPlaceLike(item.kind))
-    .sort((a, b) => Number(b.status === 'confirmed') - Number(a.status === 'confirmed') || createdAtOf(b) - createdAtOf(a))
-  const bookedCount = items.filter((item) => item.status === 'confirmed' && item.kind !== 'note' && item.kind !== 'idea').length
+  // Each item's dates are read once, here.
+  const dated: DatedItem[] = []
+  const unscheduled: Item[] = []
+  let bookedCount = 0
+  for (const item of items) {
+    if (item.status === 'confirmed' && item.kind !== 'note' && item.kind !== 'idea') bookedCount++
+    if (!LIVE_STATUSES.includes(item.status) || !PLAN_KINDS.includes(item.kind)) continue
+    const start = parseDateTime(item.start)
+    if (start) dated.push(datedItem(item, start))
+    else if (isPlaceLike(item.kind)) unscheduled.push(item)
+  }
+  unscheduled.sort((a, b) => Number(b.status === 'confirmed') - Number(a.status === 'confirmed') || createdAtOf(b) - createdAtOf(a))
 
-  const spans = dated.map((item) => {
-    const start = dayKey(item.start)!
-    const end = dayKey(item.end)
-    return { start, end: end && end > start ? end : start }
-  })
-  const range = planRange(ownSpan(trip, dated.length > 0), spans)
+  const range = planRange(ownSpan(trip, dated.length > 0), dated.map((entry) => entry.span))
   const keys = range ? dayKeysBetween(range.start, range.end) : []
   const drafts: DayDraft[] = keys.map((key) => ({ key, entries: [], sleep: null, base: null, optionCity: null, optionCountry: null }))
 
   // Legs in the order of the list: on equal createdAt the first one visited is a route's best option.
   const legs: LegEntry[] = []
-  for (const item of dated) {
-    if (!keys.length) break
-    const offset = dayOffset(keys[0]!, dayKey(item.start)!)
+  const firstKey = keys[0]
+  const firstDay = firstKey ? epochDay(parseDateTime(firstKey)!) : 0
+  for (const entry of dated) {
+    if (!firstKey) break
+    const { item } = entry
+    const offset = dayOffset(firstKey, firstDay, entry)
     const draft = drafts[offset]
-    if (item.kind === 'stay') placeStay(item, offset, drafts)
+    if (item.kind === 'stay') placeStay(entry, offset, drafts)
     else if (!draft) continue
     else if (isTransportKind(item.kind) && (item.kind !== 'car' || item.from || item.to)) {
-      const leg = legEntry(item)
+      const leg = legEntry(entry)
       draft.entries.push(leg)
       if (leg.rangeLabel === null) legs.push(leg)
-    } else draft.entries.push(eventEntry(item))
+    } else draft.entries.push(eventEntry(entry))
   }
 
   const bestOptions = bestOptionLegs(legs)

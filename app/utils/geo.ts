@@ -1,6 +1,6 @@
 // Coordinates are [longitude, latitude] in degrees; distances are great-circle kilometres;
 // durations are whole minutes.
-import type { DateParts } from '~/utils/dates'
+import { epochDay, type DateParts } from '~/utils/dates'
 
 /** A [longitude, latitude] pair in degrees. */
 export type LngLat = [number, number]
@@ -17,6 +17,7 @@ const MAX_ARC_SEGMENTS = 256
 const MAX_LEG_MINUTES = 72 * 60
 
 const DEG = Math.PI / 180
+const DAY_MS = 86_400_000
 
 /** Two-letter country code → the one IANA zone used for the whole country. */
 export const COUNTRY_TIME_ZONES: Readonly<Record<string, string>> = {
@@ -134,17 +135,18 @@ function wrapLongitude(lng: number): number {
  * one before by at most 180°: lines cross the antimeridian instead of jumping round the world.
  */
 export function unwrapLongitudes(coords: readonly LngLat[]): LngLat[] {
-  const out: LngLat[] = []
-  for (const [lng, lat] of coords) {
-    let next = lng
-    const prev = out.at(-1)
-    if (prev) {
-      while (next - prev[0] > 180) next -= 360
-      while (prev[0] - next > 180) next += 360
-    }
-    out.push([next, lat])
+  return unwrapInPlace(coords.map(([lng, lat]) => [lng, lat]))
+}
+
+/** `unwrapLongitudes` on a line of the caller's own, changed in place. */
+function unwrapInPlace(line: LngLat[]): LngLat[] {
+  for (let i = 1; i < line.length; i++) {
+    const prev = line[i - 1]![0]
+    const point = line[i]!
+    while (point[0] - prev > 180) point[0] -= 360
+    while (prev - point[0] > 180) point[0] += 360
   }
-  return out
+  return line
 }
 
 /**
@@ -155,16 +157,28 @@ export function greatCirclePoint(a: LngLat, b: LngLat, t: number): LngLat {
   const delta = angularDistance(a, b)
   if (t <= 0 || delta < 1e-9) return [a[0], a[1]]
   if (t >= 1) return [b[0], b[1]]
+  if (Math.sin(delta) < 1e-12) return t < 0.5 ? [a[0], a[1]] : [b[0], b[1]]
+  return arcPoints(a, b, delta)(t)
+}
+
+/**
+ * The point at a fraction of the arc from a to b of angular length `delta` (neither 0 nor a half
+ * turn); the trigonometry of the ends is done once per arc, not once per point.
+ */
+function arcPoints(a: LngLat, b: LngLat, delta: number): (t: number) => LngLat {
   const sinDelta = Math.sin(delta)
-  if (sinDelta < 1e-12) return t < 0.5 ? [a[0], a[1]] : [b[0], b[1]]
-  const wa = Math.sin((1 - t) * delta) / sinDelta
-  const wb = Math.sin(t * delta) / sinDelta
   const [lngA, latA] = [a[0] * DEG, a[1] * DEG]
   const [lngB, latB] = [b[0] * DEG, b[1] * DEG]
-  const x = wa * Math.cos(latA) * Math.cos(lngA) + wb * Math.cos(latB) * Math.cos(lngB)
-  const y = wa * Math.cos(latA) * Math.sin(lngA) + wb * Math.cos(latB) * Math.sin(lngB)
-  const z = wa * Math.sin(latA) + wb * Math.sin(latB)
-  return [Math.atan2(y, x) / DEG, Math.atan2(z, Math.hypot(x, y)) / DEG]
+  const [cosLatA, cosLngA, sinLngA, sinLatA] = [Math.cos(latA), Math.cos(lngA), Math.sin(lngA), Math.sin(latA)]
+  const [cosLatB, cosLngB, sinLngB, sinLatB] = [Math.cos(latB), Math.cos(lngB), Math.sin(lngB), Math.sin(latB)]
+  return (t) => {
+    const wa = Math.sin((1 - t) * delta) / sinDelta
+    const wb = Math.sin(t * delta) / sinDelta
+    const x = wa * cosLatA * cosLngA + wb * cosLatB * cosLngB
+    const y = wa * cosLatA * sinLngA + wb * cosLatB * sinLngB
+    const z = wa * sinLatA + wb * sinLatB
+    return [Math.atan2(y, x) / DEG, Math.atan2(z, Math.hypot(x, y)) / DEG]
+  }
 }
 
 /**
@@ -177,10 +191,11 @@ export function greatCircleArc(a: LngLat, b: LngLat, segments?: number): LngLat[
   if (Math.PI - delta < 1e-6) return unwrapLongitudes([a, b])
   const wanted = segments ?? Math.ceil((delta * EARTH_RADIUS_KM) / ARC_SEGMENT_KM)
   const count = Math.min(MAX_ARC_SEGMENTS, Math.max(MIN_ARC_SEGMENTS, Math.floor(wanted) || MIN_ARC_SEGMENTS))
+  const pointAt = arcPoints(a, b, delta)
   const points: LngLat[] = [[a[0], a[1]]]
-  for (let i = 1; i < count; i++) points.push(greatCirclePoint(a, b, i / count))
+  for (let i = 1; i < count; i++) points.push(pointAt(i / count))
   points.push([b[0], b[1]])
-  return unwrapLongitudes(points)
+  return unwrapInPlace(points)
 }
 
 /**
@@ -307,26 +322,26 @@ function zoneFormatter(zone: string): Intl.DateTimeFormat {
 }
 
 /** Milliseconds of a wall-clock time read as UTC; years below 100 are taken as written. */
-function utcMillis(y: number, m: number, d: number, hh = 0, mm = 0): number {
-  const date = new Date(0)
-  date.setUTCFullYear(y, m - 1, d)
-  date.setUTCHours(hh, mm, 0, 0)
-  return date.getTime()
+function utcMillis(parts: DateParts): number {
+  return epochDay(parts) * DAY_MS + ((parts.hh ?? 0) * 60 + (parts.mm ?? 0)) * 60_000
 }
+
+/** The numbers of the zone formatter's text, in its order: month, day, year, hour, minute. */
+const WALL_CLOCK = /(\d+)\D+(\d+)\D+(\d+)\D+(\d+)\D+(\d+)/
 
 /** The zone's offset from UTC at an instant, in minutes (east positive). */
 function zoneOffsetMinutes(zone: string, instant: number): number {
-  const parts: Record<string, number> = {}
-  for (const part of zoneFormatter(zone).formatToParts(instant)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value)
-  }
-  const asUtc = utcMillis(parts.year!, parts.month!, parts.day!, parts.hour! % 24, parts.minute!)
+  // Reading the formatted text takes half the time of asking for its parts.
+  const match = WALL_CLOCK.exec(zoneFormatter(zone).format(instant))
+  if (!match) return Number.NaN
+  const [month, day, year, hour, minute] = match.slice(1).map(Number) as [number, number, number, number, number]
+  const asUtc = utcMillis({ y: year, m: month, d: day, hh: hour % 24, mm: minute })
   return Math.round((asUtc - Math.floor(instant / 60000) * 60000) / 60000)
 }
 
 /** The instant of a wall-clock time in a zone; null for a zone the platform does not know. */
 function zonedTimeToUtc(parts: DateParts, zone: string): number | null {
-  const naive = utcMillis(parts.y, parts.m, parts.d, parts.hh ?? 0, parts.mm ?? 0)
+  const naive = utcMillis(parts)
   try {
     const first = zoneOffsetMinutes(zone, naive)
     // The second pass lands on the right side of a daylight-saving change.
@@ -355,8 +370,8 @@ export function legDurationMinutes(
     const to = zonedTimeToUtc(end, arrivalZone)
     if (from !== null && to !== null) minutes = Math.round((to - from) / 60000)
   } else if (ground) {
-    const from = utcMillis(start.y, start.m, start.d, start.hh ?? 0, start.mm ?? 0)
-    const to = utcMillis(end.y, end.m, end.d, end.hh ?? 0, end.mm ?? 0)
+    const from = utcMillis(start)
+    const to = utcMillis(end)
     minutes = Math.round((to - from) / 60000)
   }
   if (minutes === null || !(minutes > 0) || minutes > MAX_LEG_MINUTES) return null

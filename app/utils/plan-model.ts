@@ -1,11 +1,10 @@
 // What the trip screens show of the items: booked items, competing options, ideas and notes;
 // which nights have a bed; and the ordered list of things that need the traveller.
-import { addDays, dayKey, dayKeysBetween, fmtDay, fmtTime } from '~/utils/dates'
+import { addDays, dayKey, dayKeysBetween, fmtDay, fmtTime, parseDateTime } from '~/utils/dates'
 import { isCarRentalRange, mostCommon } from '~/utils/day-plan'
-import { isPlaceLike, isTransportKind, kindMeta, TRANSPORT_KINDS } from '~/utils/kinds'
+import { isPlaceLike, isTransportKind, kindMeta } from '~/utils/kinds'
+import { TRANSPORT_KINDS } from '#shared/records'
 import type { Decision, Item, ItemKind } from '#shared/records'
-
-export { mostCommon }
 
 /** Options competing for one slot. */
 export interface OptionGroup {
@@ -255,7 +254,7 @@ export function groupItems(items: readonly Item[], category: string = 'all'): It
     if (!itemInCategory(item, category)) continue
     if (item.status === 'discarded') result.archived.push(item)
     else if (item.status === 'failed') result.attention.push(item)
-    else if (isPlaceLike(item.kind) && dayKey(item.start) === null) result.ideas.push(item)
+    else if (isPlaceLike(item.kind) && !parseDateTime(item.start)) result.ideas.push(item)
     else if (item.kind === 'note') result.notes.push(item)
     else if (item.status === 'confirmed') result.booked.push(item)
     else {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { COST_GROUPS, costSummary, homeCurrency, isValidPrice } from '~/utils/costs'
-import type { Item, ItemKind, ItemStatus, Price } from '#shared/records'
+import { costSummary, homeCurrency, isValidPrice } from '~/utils/costs'
+import { ITEM_KINDS, type Item, type ItemKind, type ItemStatus, type Price } from '#shared/records'
 
 let seq = 0
 /** A booked item; `price` may be given as "420 EUR". */
@@ -100,14 +100,16 @@ describe('costSummary', () => {
     expect(costSummary([odd], null).groups.map((g) => [g.key, g.total])).toEqual([['other', 70]])
   })
 
-  it('lists the groups of the table in order', () => {
-    expect(COST_GROUPS.map((g) => [g.key, g.label, g.kinds.join()])).toEqual([
-      ['stays', 'Stays', 'stay'],
-      ['flights', 'Flights', 'flight'],
-      ['transport', 'Getting around', 'train,bus,ferry,car'],
-      ['activities', 'Activities', 'activity'],
-      ['food', 'Food & drink', 'food'],
-      ['other', 'Other', 'place,note,idea'],
+  it('sums each kind into its group, lines in date order and equal totals in table order', () => {
+    const items = ITEM_KINDS.map((kind) => item(kind, { price: '10 EUR' })).reverse()
+    items[0]!.start = '2026-05-01'
+    expect(costSummary(items, null).groups.map((g) => [g.key, g.label, g.lines.map((line) => line.kind).join(), g.total])).toEqual([
+      ['transport', 'Getting around', 'train,bus,ferry,car', 40],
+      ['other', 'Other', 'idea,place,note', 30],
+      ['stays', 'Stays', 'stay', 10],
+      ['flights', 'Flights', 'flight', 10],
+      ['activities', 'Activities', 'activity', 10],
+      ['food', 'Food & drink', 'food', 10],
     ])
   })
 

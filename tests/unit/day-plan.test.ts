@@ -4,15 +4,14 @@ import {
   buildDayPlan,
   comparePlanEntries,
   dayEntryIds,
-  ENTRY_PHASE_RANK,
-  PLAN_KINDS,
+  mostCommon,
   serviceNumber,
   type LegEntry,
   type PlanDay,
   type PlanEntry,
   type StayEntry,
 } from '~/utils/day-plan'
-import type { Item } from '#shared/records'
+import { ITEM_KINDS, type Item } from '#shared/records'
 import { at, carRentalTrip, cityBreak, dateLineTrip, emptyTrip, makeItem, makeTrip, overnightTrip, railTrip } from '../fixtures/trips'
 
 const TODAY = '2026-01-01'
@@ -291,14 +290,11 @@ describe('comparePlanEntries', () => {
     ],
     ['booked before option', [entry('a', 'event', 600, { isOption: true }), entry('b', 'event', 600)], ['b', 'a']],
     ['then by title', [entry('Zoo', 'event', 600), entry('aquarium', 'event', 600)], ['aquarium', 'Zoo']],
+    // A night ranks with a check-in, so the title decides either way round.
+    ['a night and a check-in at one moment', [entry('b', 'stay', 600, { phase: 'night' }), entry('a', 'stay', 600, { phase: 'checkin' })], ['a', 'b']],
+    ['a check-in and a night at one moment', [entry('b', 'stay', 600, { phase: 'checkin' }), entry('a', 'stay', 600, { phase: 'night' })], ['a', 'b']],
   ])('%s', (_, entries, order) => {
     expect([...entries].sort(comparePlanEntries).map((e) => e.id)).toEqual(order)
-  })
-
-  it('ranks phases and kinds as listed', () => {
-    expect(ENTRY_PHASE_RANK).toEqual({ checkout: 0, leg: 1, checkin: 2, night: 2, event: 3 })
-    expect(PLAN_KINDS).not.toContain('note')
-    expect(PLAN_KINDS).toHaveLength(10)
   })
 })
 
@@ -321,6 +317,23 @@ describe('buildDayPlan: items and range', () => {
     expect(plan.unscheduled.map((i) => i.id)).toEqual(['booked-idea', 'booked-activity', 'new-food', 'place', 'old-idea'])
     // Confirmed and neither note nor idea, dated or not.
     expect(plan.bookedCount).toBe(2)
+  })
+
+  it('lays out a dated item of every kind but a note', () => {
+    const items = ITEM_KINDS.map((kind) => makeItem({ id: kind, kind, start: '2026-03-01T10:00' }))
+    const ids = buildDayPlan(makeTrip(), items, TODAY).days.flatMap((d) => d.entries.map((e) => e.id))
+    expect(ids.sort()).toEqual(ITEM_KINDS.filter((kind) => kind !== 'note').sort())
+  })
+
+  it('puts an item whose written day sorts before the first plan day on that day, even one that rolls over past it', () => {
+    // 29 and 30 February 2026 roll over to 1 and 2 March; the plan opens on 1 March.
+    const trip = makeTrip({ start: '2026-02-29', end: '2026-03-03' })
+    const plan = buildDayPlan(trip, [makeItem({ id: 'x', kind: 'activity', start: '2026-02-30T10:00' })], TODAY)
+    expect(plan.days.map((d) => [d.key, d.entries.map((e) => e.id)])).toEqual([
+      ['2026-03-01', ['x']],
+      ['2026-03-02', []],
+      ['2026-03-03', []],
+    ])
   })
 
   it('widens the trip to items before and after it and drops entries outside', () => {
@@ -404,5 +417,14 @@ describe('recognisers', () => {
     ['Terminal AB1234X5', null],
   ])('serviceNumber of %j is %s', (title, number) => {
     expect(serviceNumber(title)).toBe(number)
+  })
+
+  it.each<[(string | null | undefined)[], string]>([
+    [['Porto', 'Lisbon', 'Lisbon', 'Porto'], 'Porto'],
+    [['Porto', 'Lisbon', 'Lisbon'], 'Lisbon'],
+    [['', null, undefined], ''],
+    [[], ''],
+  ])('mostCommon of %j is %j', (values, common) => {
+    expect(mostCommon(values)).toBe(common)
   })
 })

@@ -7,7 +7,6 @@ import {
   groupWhere,
   ITEM_CATEGORIES,
   itemInCategory,
-  mostCommon,
   needsYou,
   nightsCoverage,
   pickLabel,
@@ -20,7 +19,7 @@ import {
   type NightsCoverage,
   type Todo,
 } from '~/utils/plan-model'
-import type { Decision, Item } from '#shared/records'
+import type { Decision, Item, ItemKind } from '#shared/records'
 import { at, carRentalTrip, makeItem, overnightTrip, railTrip } from '../fixtures/trips'
 
 const NO_LINKS = new Set<string>()
@@ -114,16 +113,20 @@ describe('groupItems', () => {
     expect([...groups.booked, ...groups.ideas, ...groups.notes].map((i) => i.id).sort()).toEqual([...ids].sort())
   })
 
-  it('offers the categories in order', () => {
-    expect(ITEM_CATEGORIES.map((c) => `${c.id}:${c.label}`)).toEqual([
-      'all:All',
-      'stay:Stays',
-      'transport:Transport',
-      'food:Food',
-      'activity:Activities',
-      'place:Places',
-      'note:Notes',
-    ])
+  it.each<[ItemKind, string]>([
+    ['stay', 'stay'],
+    ['flight', 'transport'],
+    ['train', 'transport'],
+    ['bus', 'transport'],
+    ['ferry', 'transport'],
+    ['car', 'transport'],
+    ['activity', 'activity'],
+    ['food', 'food'],
+    ['place', 'place'],
+    ['note', 'note'],
+    ['idea', 'note'],
+  ])('offers a %s under All and %s only', (kind, category) => {
+    expect(ITEM_CATEGORIES.filter((c) => itemInCategory({ kind }, c.id)).map((c) => c.id)).toEqual(['all', category])
   })
 })
 
@@ -382,15 +385,6 @@ describe('labels and counts', () => {
 })
 
 describe('helpers', () => {
-  it.each<[(string | null | undefined)[], string]>([
-    [['Porto', 'Lisbon', 'Lisbon', 'Porto'], 'Porto'],
-    [['Porto', 'Lisbon', 'Lisbon'], 'Lisbon'],
-    [['', null, undefined], ''],
-    [[], ''],
-  ])('mostCommon of %j is %j', (values, common) => {
-    expect(mostCommon(values)).toBe(common)
-  })
-
   it.each([
     ['lisbon-center', 'Lisbon Center'],
     ['old__town-', 'Old Town'],
