@@ -100,14 +100,31 @@ export function epochDayKey(day: number): string {
   return keyOfUtc(new Date(day * DAY_MS))
 }
 
-/** The day key of parsed parts, as written. */
-export function partsDayKey(parts: DateParts): string {
-  return `${pad(parts.y, 4)}-${pad(parts.m)}-${pad(parts.d)}`
+/** A date string read once: its parts, day key and "HH:MM" as written, and its `epochDay`. */
+export interface ReadDate {
+  parts: DateParts
+  key: string
+  /** Empty without a time. */
+  time: string
+  day: number
 }
 
-/** "09:30" of parsed parts; the empty text without parts or a time. */
-export function partsTime(parts: DateParts | null): string {
-  return parts?.hh !== undefined && parts.mm !== undefined ? `${pad(parts.hh)}:${pad(parts.mm)}` : ''
+/** Reads a date string once, for callers that need several of its forms; null when unparsable. */
+export function readDate(text: string | null | undefined): ReadDate | null {
+  if (typeof text !== 'string') return null
+  const parts = parseDateTime(text)
+  if (!parts) return null
+  return { parts, key: keyAsWritten(text), time: parts.hh === undefined ? '' : timeAsWritten(text), day: epochDay(parts) }
+}
+
+/** The day key of a text `parseDateTime` has read: its first ten characters hold it as written. */
+function keyAsWritten(text: string): string {
+  return text.slice(0, 10)
+}
+
+/** The "HH:MM" of a text `parseDateTime` has read with a time, as written. */
+function timeAsWritten(text: string): string {
+  return text.slice(11, 16)
 }
 
 function shortDateOfUtc(date: Date): string {
@@ -116,8 +133,7 @@ function shortDateOfUtc(date: Date): string {
 
 /** The day key (YYYY-MM-DD) of a date string, or null when it is unparsable. */
 export function dayKey(text: string | null | undefined): string | null {
-  const parts = parseDateTime(text)
-  return parts ? partsDayKey(parts) : null
+  return typeof text === 'string' && parseDateTime(text) ? keyAsWritten(text) : null
 }
 
 /** "Mon 5 Jan"; the empty text when unparsable. */
@@ -140,7 +156,7 @@ export function fmtShortDate(text: string | null | undefined): string {
 
 /** "09:30"; the empty text when unparsable or without a time. */
 export function fmtTime(text: string | null | undefined): string {
-  return partsTime(parseDateTime(text))
+  return typeof text === 'string' && parseDateTime(text)?.hh !== undefined ? timeAsWritten(text) : ''
 }
 
 /** "5 Jan", "5–9 Jan" or "30 Jan – 2 Feb" (never a year); the empty text when the start is unparsable. */

@@ -1,7 +1,7 @@
 // The day-by-day layout of a trip. Every entry is a new record; the items inside are shared with
 // the caller and never copied or changed.
-import { addDays, dayKey, dayKeysBetween, daysBetween, epochDay, fmtDay, fmtRange, MAX_DAY_KEYS, parseDateTime, partsDayKey, partsTime, todayKey } from '~/utils/dates'
-import type { DateParts } from '~/utils/dates'
+import { addDays, dayKey, dayKeysBetween, daysBetween, fmtDay, fmtRange, MAX_DAY_KEYS, readDate, todayKey } from '~/utils/dates'
+import type { DateParts, ReadDate } from '~/utils/dates'
 import { legDurationMinutes, timeZoneForCountry } from '~/utils/geo'
 import { isPlaceLike, isTransportKind } from '~/utils/kinds'
 import type { Item, ItemKind, Place, Trip } from '#shared/records'
@@ -171,6 +171,9 @@ function createdAtOf(item: Item): number {
   return Number(item.createdAt) || 0
 }
 
+/** Titles in English order; one collator serves every comparison. */
+const TITLE_ORDER = new Intl.Collator('en')
+
 /** The order of a day's entries: moment, phase, booked before option, then title. */
 export function comparePlanEntries(a: PlanEntry, b: PlanEntry): number {
   const rank = (entry: PlanEntry) => ENTRY_PHASE_RANK[entry.type === 'stay' ? entry.phase : entry.type]
@@ -178,7 +181,7 @@ export function comparePlanEntries(a: PlanEntry, b: PlanEntry): number {
     a.sort - b.sort ||
     rank(a) - rank(b) ||
     Number(a.isOption) - Number(b.isOption) ||
-    (a.item.title ?? '').localeCompare(b.item.title ?? '', 'en')
+    TITLE_ORDER.compare(a.item.title ?? '', b.item.title ?? '')
   )
 }
 
@@ -193,28 +196,22 @@ export function dayEntryIds(day: Pick<PlanDay, 'base' | 'entries'>): string[] {
 /** A dated item of the plan with its dates read once. */
 interface DatedItem {
   item: Item
-  start: DateParts
-  end: DateParts | null
+  start: ReadDate
+  end: ReadDate | null
   /** Day keys as written; the end is never before the start. */
   span: DaySpan
-  /** The start's `epochDay`. */
-  startDay: number
   /** Whole calendar days from start to end, never below 0; 0 without a readable end. */
   days: number
 }
 
-function datedItem(item: Item, start: DateParts): DatedItem {
-  const end = parseDateTime(item.end)
-  const startKey = partsDayKey(start)
-  const endKey = end ? partsDayKey(end) : null
-  const startDay = epochDay(start)
+function datedItem(item: Item, start: ReadDate): DatedItem {
+  const end = readDate(item.end)
   return {
     item,
     start,
     end,
-    span: { start: startKey, end: endKey && endKey > startKey ? endKey : startKey },
-    startDay,
-    days: end ? Math.max(0, epochDay(end) - startDay) : 0,
+    span: { start: start.key, end: end && end.key > start.key ? end.key : start.key },
+    days: end ? Math.max(0, end.day - start.day) : 0,
   }
 }
 
@@ -231,23 +228,23 @@ function legEntry({ item, start, end, days }: DatedItem): LegEntry {
   const toCode = isFlight ? (airportCode(item.to) ?? route?.[1] ?? null) : null
   const rental = isCarRentalRange(item, days)
   let durationMin: number | null = null
-  if (!rental && start.hh !== undefined && end?.hh !== undefined) {
+  if (!rental && start.parts.hh !== undefined && end?.parts.hh !== undefined) {
     const fromCountry = item.from?.country?.trim().toUpperCase() ?? ''
     const toCountry = item.to?.country?.trim().toUpperCase() ?? ''
     const departureZone = timeZoneForCountry(fromCountry) ?? item.tz ?? null
     const arrivalZone = timeZoneForCountry(toCountry) ?? (fromCountry && fromCountry === toCountry ? departureZone : null)
-    durationMin = legDurationMinutes(start, end, departureZone, arrivalZone, !isFlight)
+    durationMin = legDurationMinutes(start.parts, end.parts, departureZone, arrivalZone, !isFlight)
   }
-  const depTime = partsTime(start)
+  const depTime = start.time
   return {
-    ...baseEntry(item, depTime, minuteOfDay(start) ?? UNTIMED_SORT.leg),
+    ...baseEntry(item, depTime, minuteOfDay(start.parts) ?? UNTIMED_SORT.leg),
     type: 'leg',
     fromLabel: fromCode ?? fromCity ?? DASH,
     toLabel: toCode ?? toCity ?? DASH,
     fromCity,
     toCity,
     depTime,
-    arrTime: partsTime(end),
+    arrTime: end?.time ?? '',
     durationMin,
     plusDays: rental ? 0 : days,
     serviceNo: serviceNumber(item.title),
@@ -258,12 +255,12 @@ function legEntry({ item, start, end, days }: DatedItem): LegEntry {
 
 function eventEntry({ item, start, end, days }: DatedItem): EventEntry {
   const spanning = days >= 1
-  const time = partsTime(start)
+  const time = start.time
   return {
-    ...baseEntry(item, time, minuteOfDay(start) ?? UNTIMED_SORT.event),
+    ...baseEntry(item, time, minuteOfDay(start.parts) ?? UNTIMED_SORT.event),
     type: 'event',
-    endTime: spanning ? '' : partsTime(end),
-    allDay: minuteOfDay(start) === null,
+    endTime: spanning ? '' : (end?.time ?? ''),
+    allDay: minuteOfDay(start.parts) === null,
     rangeLabel: spanning ? fmtRange(item.start, item.end) : null,
     city: cityOf(item.place),
   }
@@ -271,10 +268,10 @@ function eventEntry({ item, start, end, days }: DatedItem): EventEntry {
 
 function stayEntry({ item, start, end }: DatedItem, phase: StayPhase, night: number, nights: number): StayEntry {
   const moment = phase === 'checkin' ? start : phase === 'checkout' ? end : null
-  const time = partsTime(moment)
+  const time = moment?.time ?? ''
   const word = phase === 'checkin' ? 'Check-in' : 'Check-out'
   return {
-    ...baseEntry(item, time, minuteOfDay(moment) ?? UNTIMED_SORT[phase]),
+    ...baseEntry(item, time, minuteOfDay(moment?.parts ?? null) ?? UNTIMED_SORT[phase]),
     type: 'stay',
     phase,
     night,
@@ -317,12 +314,19 @@ function planRange(own: DaySpan | null, items: readonly DaySpan[]): DaySpan | nu
     highest = own.start
   }
   const allowed = (w: string) => (lowest === null || w >= lowest) && (highest === null || w <= highest)
-  const starts = items.map((span) => span.start).sort()
-  const candidates = [lowest, ...starts, highest].filter((w): w is string => w !== null && allowed(w)).sort()
+  // Many items share a start day, so each day is counted, and sorted, once.
+  const startsOfDay = new Map<string, number>()
+  for (const span of items) startsOfDay.set(span.start, (startsOfDay.get(span.start) ?? 0) + 1)
+  const days = [...startsOfDay.keys()].sort()
+  /** The number of items starting on the first i days, at i. */
+  const startsBefore = [0]
+  for (const day of days) startsBefore.push(startsBefore.at(-1)! + startsOfDay.get(day)!)
+  const startsUpTo = (key: string) => startsBefore[countUpTo(days, key)]!
+  const candidates = [lowest, ...days, highest].filter((w): w is string => w !== null && allowed(w)).sort()
   let bestStart: string | null = null
   let bestCount = -1
   for (const w of candidates) {
-    const count = countUpTo(starts, addDays(w, last)!) - countUpTo(starts, addDays(w, -1)!)
+    const count = startsUpTo(addDays(w, last)!) - startsUpTo(addDays(w, -1)!)
     if (count > bestCount) {
       bestStart = w
       bestCount = count
@@ -501,8 +505,9 @@ function placeStay(stay: DatedItem, offset: number, drafts: readonly DayDraft[])
  * Signed whole days from the plan's first day to an item's start day: the sign follows the order
  * of the day keys (as the plan's range does), the size their calendar days.
  */
-function dayOffset(firstKey: string, firstDay: number, item: DatedItem): number {
-  return item.span.start >= firstKey ? Math.max(0, item.startDay - firstDay) : -Math.max(0, firstDay - item.startDay)
+function dayOffset(first: ReadDate, item: DatedItem): number {
+  const day = item.start.day
+  return item.span.start >= first.key ? Math.max(0, day - first.day) : -Math.max(0, first.day - day)
 }
 
 /**
@@ -517,7 +522,7 @@ export function buildDayPlan(trip: Pick<Trip, 'start' | 'end'> | null, items: re
   for (const item of items) {
     if (item.status === 'confirmed' && item.kind !== 'note' && item.kind !== 'idea') bookedCount++
     if (!LIVE_STATUSES.includes(item.status) || !PLAN_KINDS.includes(item.kind)) continue
-    const start = parseDateTime(item.start)
+    const start = readDate(item.start)
     if (start) dated.push(datedItem(item, start))
     else if (isPlaceLike(item.kind)) unscheduled.push(item)
   }
@@ -529,12 +534,11 @@ export function buildDayPlan(trip: Pick<Trip, 'start' | 'end'> | null, items: re
 
   // Legs in the order of the list: on equal createdAt the first one visited is a route's best option.
   const legs: LegEntry[] = []
-  const firstKey = keys[0]
-  const firstDay = firstKey ? epochDay(parseDateTime(firstKey)!) : 0
+  const first = readDate(keys[0])
   for (const entry of dated) {
-    if (!firstKey) break
+    if (!first) break
     const { item } = entry
-    const offset = dayOffset(firstKey, firstDay, entry)
+    const offset = dayOffset(first, entry)
     const draft = drafts[offset]
     if (item.kind === 'stay') placeStay(entry, offset, drafts)
     else if (!draft) continue
