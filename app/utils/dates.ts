@@ -96,7 +96,7 @@ export function epochDay(parts: DateParts): number {
 }
 
 /** The day key of a whole day count from 1970-01-01 (a fraction counts the day it falls in). */
-export function epochDayKey(day: number): string {
+function epochDayKey(day: number): string {
   return keyOfUtc(new Date(day * DAY_MS))
 }
 

@@ -4,6 +4,7 @@ import {
   dayKey,
   dayKeysBetween,
   daysBetween,
+  epochDay,
   fmtAgo,
   fmtDay,
   fmtRange,
@@ -11,6 +12,7 @@ import {
   fmtTime,
   fmtWeekday,
   parseDateTime,
+  readDate,
   todayKey,
 } from '~/utils/dates'
 
@@ -103,6 +105,35 @@ describe('fmtRange', () => {
     ['2026-1-5', '2026-01-09', ''],
   ])('%j to %j is %j', (start, end, text) => {
     expect(fmtRange(start, end)).toBe(text)
+  })
+})
+
+describe('epochDay and readDate', () => {
+  it.each<[string, number]>([
+    ['1970-01-01', 0],
+    ['1969-12-31', -1],
+    ['2000-02-29', 11016],
+    ['0099-03-01', -683309],
+    ['0001-01-01', -719162],
+    ['9999-12-31', 2932896],
+    // Days and months beyond their range roll over as on the calendar.
+    ['2026-02-30', 20514],
+    ['2026-13-01', 20819],
+    ['2026-00-00', 20422],
+  ])('%s is day %i from 1970-01-01', (text, day) => {
+    expect(epochDay(parseDateTime(text)!)).toBe(day)
+  })
+
+  it.each([
+    ['2026-01-05T09:30:00Z', { key: '2026-01-05', time: '09:30', day: 20458 }],
+    ['2026-01-05 9:30', { key: '2026-01-05', time: '', day: 20458 }],
+    ['2026-02-30T25:70', { key: '2026-02-30', time: '25:70', day: 20514 }],
+  ])('reads %j once into its key and time as written and its day', (text, read) => {
+    expect(readDate(text)).toEqual({ parts: parseDateTime(text), ...read })
+  })
+
+  it.each([[undefined], [null], [''], ['2026-1-5']])('reads %j as nothing', (text) => {
+    expect(readDate(text)).toBeNull()
   })
 })
 
