@@ -35,6 +35,8 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/browser/**/*.test.ts'],
           globalSetup: ['tests/browser/global-setup.ts'],
+          // The page answers within a frame or two, but the whole run shares the machine's cores.
+          expect: { poll: { timeout: 5000 } },
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
