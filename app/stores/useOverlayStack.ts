@@ -6,6 +6,8 @@ export interface OverlayEntry {
   readonly close: () => void
   /** Sheets stack above each other, move the toasts up and lock the page's scrolling. */
   readonly sheet: boolean
+  /** A sheet's layer: one above the highest open sheet when it was pushed, 0 for other overlays. */
+  readonly layer: number
 }
 
 export interface PushOptions {
@@ -22,7 +24,11 @@ const sheets = computed(() => entries.filter((entry) => entry.sheet))
 const sheetCount = computed(() => sheets.value.length)
 
 function push(close: () => void, options: PushOptions = {}): () => void {
-  const entry: OverlayEntry = { id: ++lastId, close, sheet: options.sheet ?? false }
+  const sheet = options.sheet ?? false
+  // Open sheets keep their layers while others close, so a sheet that leaves never ends up on
+  // the layer of one that stays; the layers start again at 1 once no sheet is open.
+  const layer = sheet ? Math.max(0, ...sheets.value.map((entry) => entry.layer)) + 1 : 0
+  const entry: OverlayEntry = { id: ++lastId, close, sheet, layer }
   entries.push(entry)
   return () => {
     const at = entries.indexOf(entry)
@@ -42,22 +48,22 @@ function size(): number {
   return entries.length
 }
 
-function sheetPlace(close: () => void): number {
-  return sheets.value.findIndex((entry) => entry.close === close) + 1
+function sheetLayer(close: () => void): number {
+  return sheets.value.find((entry) => entry.close === close)?.layer ?? 0
 }
 
 /**
  * The app-wide close stack: `push` registers an overlay's close function and returns its
  * unregister function; `closeTop` closes the newest overlay (false when none is open).
- * `sheetCount` and `sheetPlace` (1-based among the open sheets, 0 when not open, found by the
- * close function the sheet pushed) are read reactively.
+ * `sheetCount` and `sheetLayer` (the layer of the sheet that pushed `close`, 0 when it is not
+ * open) are read reactively.
  */
 export function useOverlayStack(): {
   push: (close: () => void, options?: PushOptions) => () => void
   closeTop: () => boolean
   size: () => number
   sheetCount: ComputedRef<number>
-  sheetPlace: (close: () => void) => number
+  sheetLayer: (close: () => void) => number
 } {
-  return { push, closeTop, size, sheetCount, sheetPlace }
+  return { push, closeTop, size, sheetCount, sheetLayer }
 }

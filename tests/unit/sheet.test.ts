@@ -53,6 +53,8 @@ function owner(props: Record<string, unknown> = {}, keep = false) {
 const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
 const root = () => document.documentElement
 const wrappers = () => [...document.querySelectorAll<HTMLElement>('.rv-sheet')]
+const zOf = (title: string) =>
+  [...document.querySelectorAll('.rv-sheet-title')].find((h) => h.textContent === title)?.closest<HTMLElement>('.rv-sheet')?.style.zIndex
 
 describe('Sheet', () => {
   it('stacks a second sheet above the first; Escape closes the top one only; the page stays locked until the last closes', async () => {
@@ -178,8 +180,6 @@ describe('Sheet', () => {
 })
 
 describe('one registry for sheets', () => {
-  const zOf = (title: string) =>
-    [...document.querySelectorAll('.rv-sheet-title')].find((h) => h.textContent === title)?.closest<HTMLElement>('.rv-sheet')?.style.zIndex
   const state = () => ({ sheets: useOpenSheets().count.value, stack: useOverlayStack().size(), locked: root().classList.contains('rv-sheet-open') })
 
   it('closing sheets out of order keeps each layer distinct and the newest on top', async () => {
@@ -194,7 +194,7 @@ describe('one registry for sheets', () => {
     await nextTick()
     late.open.value = true
     await nextTick()
-    expect(['B', 'C', 'Late'].map(zOf)).toEqual(['61', '62', '63'])
+    expect(['B', 'C', 'Late'].map(zOf)).toEqual(['62', '63', '64'])
     expect(state()).toEqual({ sheets: 3, stack: 3, locked: true })
 
     escape()
@@ -202,7 +202,8 @@ describe('one registry for sheets', () => {
     expect(late.open.value).toBe(false)
     b!.open.value = false
     await nextTick()
-    expect(zOf('C')).toBe('61')
+    // C keeps its layer, so a sheet still leaving beneath it stays beneath it.
+    expect(zOf('C')).toBe('63')
     expect(state()).toEqual({ sheets: 1, stack: 1, locked: true })
     escape()
     await nextTick()
@@ -220,17 +221,37 @@ describe('one registry for sheets', () => {
     mounted = mounted.filter((w) => w !== a.wrapper)
     await nextTick()
     expect(state()).toEqual({ sheets: 1, stack: 1, locked: true })
-    expect(zOf('B')).toBe('61')
+    expect(zOf('B')).toBe('62')
 
     const c = owner({ title: 'C' })
     c.open.value = true
     await nextTick()
-    expect(zOf('C')).toBe('62')
+    expect(zOf('C')).toBe('63')
     escape()
     escape()
     await nextTick()
     expect([b.open.value, c.open.value]).toEqual([false, false])
     expect(state()).toEqual({ sheets: 0, stack: 0, locked: false })
+  })
+})
+
+describe('a sheet its owner keeps open', () => {
+  it('keeps its entry, its layer and the page lock after Escape, and Escape asks again', async () => {
+    const kept = owner({ title: 'Kept' }, true)
+    kept.open.value = true
+    await nextTick()
+    escape()
+    await nextTick()
+    expect(kept.events.filter((e) => e === 'close')).toHaveLength(1)
+    expect(zOf('Kept')).toBe('61')
+    expect({ sheets: useOpenSheets().count.value, stack: useOverlayStack().size(), locked: root().classList.contains('rv-sheet-open') }).toEqual({
+      sheets: 1,
+      stack: 1,
+      locked: true,
+    })
+    escape()
+    await nextTick()
+    expect(kept.events.filter((e) => e === 'close')).toHaveLength(2)
   })
 })
 

@@ -93,18 +93,30 @@ describe('unregister', () => {
 })
 
 describe('sheets on the stack', () => {
-  it('are counted and placed from the one list, whatever order they leave in', () => {
-    const [a, b, c] = [vi.fn(), vi.fn(), vi.fn()]
+  it('are counted from the one list and keep their layers whatever order they leave in', () => {
+    const [a, b, c, d] = [vi.fn(), vi.fn(), vi.fn(), vi.fn()]
     const offA = stack.push(a, { sheet: true })
     stack.push(() => {}) // a viewer: closed by Back, but no sheet
     stack.push(b, { sheet: true })
     stack.push(c, { sheet: true })
-    expect([stack.sheetCount.value, stack.sheetPlace(a), stack.sheetPlace(b), stack.sheetPlace(c)]).toEqual([3, 1, 2, 3])
+    const layers = () => [stack.sheetCount.value, stack.sheetLayer(a), stack.sheetLayer(b), stack.sheetLayer(c), stack.sheetLayer(d)]
+    expect(layers()).toEqual([3, 1, 2, 3, 0])
     offA()
     stack.closeTop()
-    expect([stack.sheetCount.value, stack.sheetPlace(a), stack.sheetPlace(b), stack.sheetPlace(c)]).toEqual([1, 0, 1, 0])
+    expect(layers()).toEqual([1, 0, 2, 0, 0])
     expect(c).toHaveBeenCalledOnce()
     expect(stack.size()).toBe(2)
+    // A new sheet stands above the one still open, never on its layer.
+    stack.push(d, { sheet: true })
+    expect(layers()).toEqual([2, 0, 2, 0, 3])
+  })
+
+  it('start again at layer 1 once no sheet is open', () => {
+    const a = vi.fn()
+    stack.push(vi.fn(), { sheet: true })()
+    stack.push(vi.fn(), { sheet: true })()
+    stack.push(a, { sheet: true })
+    expect(stack.sheetLayer(a)).toBe(1)
   })
 })
 

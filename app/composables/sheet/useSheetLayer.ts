@@ -1,9 +1,9 @@
-import { computed, onBeforeUnmount, readonly, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, readonly, ref, watch, type Ref } from 'vue'
 import { useOverlayStack } from '~/stores/useOverlayStack'
 import { installSheetPage } from '~/composables/sheet/sheetPage'
 
 /** The z-index below every sheet; each open sheet stands one above the sheets opened before it. */
-export const SHEET_BASE_Z = 60
+const SHEET_BASE_Z = 60
 
 export interface SheetLayerOptions {
   open: () => boolean
@@ -14,9 +14,10 @@ export interface SheetLayerOptions {
 
 /**
  * A sheet's entry on the overlay stack. The sheet is active while `open` is true and it is
- * mounted, and holds exactly one entry while active (a sheet that may not be dismissed pushes
- * itself again when the stack closes it, so it stays on top). Its z-index follows its place among
- * the open sheets and is kept while it leaves.
+ * mounted, and holds one entry while active: when the stack closes it, a dismissible sheet asks
+ * its owner to close it and, if the owner keeps it, pushes itself again; a sheet that may not be
+ * dismissed pushes itself again at once, so it stays on top. Its z-index follows its layer and is
+ * kept while it leaves.
  */
 export function useSheetLayer(options: SheetLayerOptions): { active: Readonly<Ref<boolean>>; zIndex: Readonly<Ref<number>> } {
   const stack = useOverlayStack()
@@ -25,8 +26,15 @@ export function useSheetLayer(options: SheetLayerOptions): { active: Readonly<Re
 
   function onStackClose(): void {
     unregister = null
-    if (options.dismissible()) options.onClose()
-    else if (active.value) unregister = stack.push(onStackClose, { sheet: true })
+    if (!options.dismissible()) {
+      if (active.value) unregister = stack.push(onStackClose, { sheet: true })
+      return
+    }
+    options.onClose()
+    // An owner that keeps the sheet open gives it its entry back, with the page lock and a layer on top.
+    void nextTick(() => {
+      if (active.value && !unregister) unregister = stack.push(onStackClose, { sheet: true })
+    })
   }
 
   // Synchronous, so the stack, the counts and the page lock change the moment `open` does.
@@ -55,8 +63,8 @@ export function useSheetLayer(options: SheetLayerOptions): { active: Readonly<Re
   })
 
   const zIndex = computed<number>((previous) => {
-    const place = stack.sheetPlace(onStackClose)
-    return place > 0 ? SHEET_BASE_Z + place : (previous ?? SHEET_BASE_Z)
+    const layer = stack.sheetLayer(onStackClose)
+    return layer > 0 ? SHEET_BASE_Z + layer : (previous ?? SHEET_BASE_Z)
   })
 
   return { active: readonly(active), zIndex }
