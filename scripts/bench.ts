@@ -17,8 +17,8 @@ const SIZES = [100, 1000, 5000] as const
 const TODAY = '2026-04-20'
 const FILM_VIEW = { width: 432, height: 768, ...filmPadding(768, 0, 0) }
 const FRAME_SAMPLES = 600
-/** The whole model for a trip of this size should take well under one 60 Hz frame. */
-const FRAME_BUDGET_MS = 16
+/** The whole model for 1,000 items, well inside one 60 Hz frame (16 ms) so a change redraws at once. */
+const MODEL_TARGET_MS = 4
 const RATES: Rates = { EUR: 1, USD: 1.08, GBP: 0.85, CHF: 0.95, CZK: 25.2, JPY: 162, THB: 39 }
 
 interface City {
@@ -249,7 +249,7 @@ for (const row of rows) {
   )
 }
 const whole = rows.find((row) => row.name === 'whole planning model')!.times[1]!
-console.log(`\nwhole planning model for 1,000 items: ${whole.toFixed(2)} ms (budget ${FRAME_BUDGET_MS} ms)`)
+console.log(`\nwhole planning model for 1,000 items: ${whole.toFixed(2)} ms (target ${MODEL_TARGET_MS} ms)`)
 
 // The store's merge: a snapshot in which one record of the list changed.
 const MERGE_SIZES = [100, 1000, 10_000] as const

@@ -38,7 +38,7 @@ export const EVENT_TYPES = [
 ] as const
 export type EventType = (typeof EVENT_TYPES)[number]
 
-/** The event types that the app itself writes; the server writes every type. */
+/** The event types that the app itself writes; the rest are the server's. */
 export const APP_EVENT_TYPES = [
   'item_confirmed',
   'item_updated',

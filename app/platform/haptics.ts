@@ -4,7 +4,7 @@ import { hasOwnKey } from '~/utils/lookup'
 export type HapticKind = 'select' | 'light' | 'medium' | 'success' | 'warning'
 
 /** Vibration per haptic kind, in ms or as an on/off pattern; select never vibrates. */
-export const HAPTIC_VIBRATIONS: Readonly<Record<Exclude<HapticKind, 'select'>, number | readonly number[]>> = {
+const HAPTIC_VIBRATIONS: Readonly<Record<Exclude<HapticKind, 'select'>, number | readonly number[]>> = {
   light: 6,
   medium: 9,
   success: 7,

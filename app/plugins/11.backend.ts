@@ -1,13 +1,13 @@
 import { useBridge } from '~/platform/bridge'
+import { useEnv } from '~/platform/env'
 import { createBackendServices, setFirebase } from '~/stores/useFirebase'
-import { pageSettings } from '~/utils/settings'
 import { markStartup } from '~/utils/startup'
 
 export default defineNuxtPlugin({
   name: 'backendInit',
   setup() {
     markStartup('backendInit')
-    const bundle = createBackendServices(pageSettings(), {
+    const bundle = createBackendServices(useEnv().settings(), {
       isNative: useBridge().isNative,
       pageHost: window.location.host,
     })

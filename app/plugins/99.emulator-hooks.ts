@@ -1,7 +1,8 @@
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth'
 import { useFirebase } from '~/stores/useFirebase'
 import { useUi, type ToastTone } from '~/stores/useUi'
-import { isEmulatorMode, pageSettings } from '~/utils/settings'
+import { useEnv } from '~/platform/env'
+import { isEmulatorMode } from '~/utils/settings'
 
 /** Claims of a Google account for the Auth emulator, which accepts them unsigned. */
 export interface EmulatorAccount {
@@ -36,7 +37,7 @@ declare global {
 export default defineNuxtPlugin({
   name: 'emulatorHooks',
   setup() {
-    if (!isEmulatorMode(pageSettings().emulators)) return
+    if (!isEmulatorMode(useEnv().settings().emulators)) return
     const router = useRouter()
     window.__rvEmulator = {
       async signIn(account) {

@@ -109,7 +109,8 @@ function keepCurrentTrip(snapshot: QuerySnapshot): void {
  * own first trip, or none until the trips list has answered.
  */
 function leaveDeniedTrip(tripId: string, error: FirestoreError): void {
-  if (error.code !== 'permission-denied') return
+  // A late failure of a trip already left behind changes nothing.
+  if (error.code !== 'permission-denied' || currentTripId.value !== tripId) return
   setCurrentTrip(trips.data.value.find((trip) => trip.id !== tripId)?.id ?? null)
 }
 

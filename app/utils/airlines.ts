@@ -1,4 +1,5 @@
 // The airline of a flight, from the airline table, and its logo address.
+import { hasOwnKey } from '~/utils/lookup'
 import type { Item } from '#shared/records'
 
 /** Two-character designator → [ICAO code, name] of each airline that uses it, in table order. */
@@ -65,7 +66,7 @@ export function matchAirline(table: AirlineTable, item: Pick<Item, 'title' | 'pr
   const named = byProvider(table, item.provider)
   if (named) return named
   const designator = flightDesignator(item.title)
-  const airlines = designator && Object.hasOwn(table, designator) ? table[designator]! : []
+  const airlines = designator && hasOwnKey(table, designator) ? table[designator]! : []
   return airlines.length === 1 ? airlines[0]![0] : null
 }
 

@@ -1,7 +1,7 @@
 // Where an item or share came from, as a brand with a name and a logo picture.
+import { hasOwnKey } from '~/utils/lookup'
 import { isMeaningfulName } from '~/utils/files'
 import { HOTEL_SITE_KEYS, hostOf, sourceAppName } from '~/utils/format'
-import { pageSettings } from '~/utils/settings'
 
 /** A source shown as a brand: display name and logo address. */
 export interface Brand {
@@ -108,7 +108,7 @@ function logoOf(logo: BrandLogo, serviceUrl: string): string {
   return 'file' in logo ? `/brands/${logo.file}` : faviconUrl(logo.site, serviceUrl)
 }
 
-const isBrandKey = (key: string) => key !== '' && Object.hasOwn(BRAND_LOGOS, key)
+const isBrandKey = (key: string) => key !== '' && hasOwnKey(BRAND_LOGOS, key)
 
 /**
  * The brand of an item's or share's source: a known brand by its app key, the app key written
@@ -116,7 +116,7 @@ const isBrandKey = (key: string) => key !== '' && Object.hasOwn(BRAND_LOGOS, key
  */
 export function sourceBrand(
   source: { url?: string | null; app?: string | null } | null | undefined,
-  serviceUrl: string = pageSettings().faviconServiceUrl ?? '',
+  serviceUrl: string,
 ): Brand | null {
   if (!source) return null
   const host = hostOf(source.url)

@@ -1,5 +1,6 @@
 // The cost model of a trip: the booked items' prices summed in one home currency, grouped by
 // kind of spending, with bookings that span several items counted once.
+import { hasOwnKey } from '~/utils/lookup'
 import { KINDS } from '~/utils/kinds'
 import type { Item, ItemKind, Price } from '#shared/records'
 
@@ -103,7 +104,7 @@ export function homeCurrency(items: readonly Item[]): string {
 /** The amount in the home currency, or null without a usable rate. */
 function toHome(price: Price, home: string, rates: Rates | null): number | null {
   if (price.currency === home) return price.amount
-  const rate = rates && Object.hasOwn(rates, price.currency) ? rates[price.currency] : undefined
+  const rate = rates && hasOwnKey(rates, price.currency) ? rates[price.currency] : undefined
   return typeof rate === 'number' && Number.isFinite(rate) && rate > 0 ? price.amount / rate : null
 }
 

@@ -1,5 +1,6 @@
 // Rules for shared files: what a share accepts, the message for each refused file, how a content
 // type is settled, and how the file list of a share or an item's source is read.
+import { hasOwnKey } from '~/utils/lookup'
 import { listOf } from '#shared/records'
 import type { ItemSource, Share, ShareFile } from '#shared/records'
 
@@ -106,7 +107,7 @@ export function fileExtension(name: string | null | undefined): string {
 }
 
 function extensionType(ext: string): string | undefined {
-  return Object.hasOwn(EXTENSION_TYPES, ext) ? EXTENSION_TYPES[ext] : undefined
+  return hasOwnKey(EXTENSION_TYPES, ext) ? EXTENSION_TYPES[ext] : undefined
 }
 
 // Names some browsers and cameras declare for a JPEG.
@@ -211,7 +212,7 @@ export function shareFiles(record: Pick<Share, 'files' | 'imagePaths'> | ItemSou
 
 /** Files one share takes at most. */
 export const MAX_SHARE_FILES = 12
-export const FILE_LIMIT_MESSAGE = 'Only 12 files per share — the rest were left out.'
+export const FILE_LIMIT_MESSAGE = `Only ${MAX_SHARE_FILES} files per share — the rest were left out.`
 
 /** The accepted files of one share (at most 12) and one reason per refused file. */
 export interface CheckedFiles<F extends UploadFile = UploadFile> {

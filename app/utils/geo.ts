@@ -1,5 +1,6 @@
 // Coordinates are [longitude, latitude] in degrees; distances are great-circle kilometres;
 // durations are whole minutes.
+import { hasOwnKey } from '~/utils/lookup'
 import { epochDay, type DateParts } from '~/utils/dates'
 
 /** A [longitude, latitude] pair in degrees. */
@@ -298,7 +299,7 @@ export function bendRoute(line: readonly LngLat[], amount = 0.12): LngLat[] {
 export function timeZoneForCountry(code: string | null | undefined): string | null {
   if (!code) return null
   const key = code.toUpperCase()
-  return Object.hasOwn(COUNTRY_TIME_ZONES, key) ? COUNTRY_TIME_ZONES[key]! : null
+  return hasOwnKey(COUNTRY_TIME_ZONES, key) ? COUNTRY_TIME_ZONES[key]! : null
 }
 
 const zoneFormatters = new Map<string, Intl.DateTimeFormat>()

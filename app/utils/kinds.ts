@@ -2,8 +2,7 @@ import { hasOwnKey } from '~/utils/lookup'
 import { PLACE_KINDS, TRANSPORT_KINDS, type Item, type ItemKind, type ItemStatus, type Place, type Trip } from '#shared/records'
 
 /** The icons of the item kinds, by name. */
-export const KIND_ICON_NAMES = ['bed', 'airplane-tilt', 'train', 'bus', 'boat', 'car-profile', 'ticket', 'fork-knife', 'map-pin', 'note', 'sparkle'] as const
-export type KindIconName = (typeof KIND_ICON_NAMES)[number]
+export type KindIconName = 'bed' | 'airplane-tilt' | 'train' | 'bus' | 'boat' | 'car-profile' | 'ticket' | 'fork-knife' | 'map-pin' | 'note' | 'sparkle'
 
 /** How an item kind is shown. */
 export interface KindMeta {

@@ -5,4 +5,3 @@
 export function hasOwnKey<T extends object>(table: T, key: unknown): key is keyof T {
   return typeof key === 'string' && Object.hasOwn(table, key)
 }
-

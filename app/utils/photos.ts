@@ -1,5 +1,5 @@
 // Addresses of photos: the processing server's photo proxy, stored pictures and their small copies.
-import { isEmulatorMode, ownWebHosts, pageSettings, type PublicSettings } from '~/utils/settings'
+import { isEmulatorMode, ownWebHosts, type PublicSettings } from '~/utils/settings'
 
 export type PhotoSettings = Partial<Pick<PublicSettings, 'publicWebOrigin' | 'webOrigin' | 'emulators'>>
 
@@ -22,7 +22,7 @@ function parse(url: string): URL | null {
 }
 
 /** A photo-proxy address of the web app's origin moved onto the public web origin; others unchanged. */
-export function photoSrc<T extends string | null | undefined>(url: T, settings: PhotoSettings = pageSettings()): T {
+export function photoSrc<T extends string | null | undefined>(url: T, settings: PhotoSettings): T {
   const from = withoutTrailingSlash(settings.webOrigin)
   const to = withoutTrailingSlash(settings.publicWebOrigin)
   if (typeof url !== 'string' || !from || !to || !url.startsWith(`${from}/photo?`)) return url
@@ -30,7 +30,7 @@ export function photoSrc<T extends string | null | undefined>(url: T, settings: 
 }
 
 /** Whether the address is the photo proxy of one of the product's own web hosts, with its id and s keys. */
-export function isPhotoProxyUrl(url: string | null | undefined, settings: PhotoSettings = pageSettings()): boolean {
+export function isPhotoProxyUrl(url: string | null | undefined, settings: PhotoSettings): boolean {
   const parsed = typeof url === 'string' ? parse(url) : null
   if (!parsed || parsed.pathname !== '/photo') return false
   const hosts = ownWebHosts(settings)
@@ -54,7 +54,7 @@ const FULL_SIZE_FROM = 800
 export function thumbSrc(
   url: string,
   size: number,
-  { dpr = globalThis.devicePixelRatio, settings = pageSettings() }: { dpr?: number; settings?: PhotoSettings } = {},
+  { dpr, settings }: { dpr: number; settings: PhotoSettings },
 ): string {
   const n = Math.ceil(size * Math.min(dpr || 1, 3))
   const src = photoSrc(url, settings)

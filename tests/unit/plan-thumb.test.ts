@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import PlanThumb from '~/components/core/PlanThumb.vue'
 import { resetEnv, setEnv } from '~/platform/env'
@@ -10,12 +10,8 @@ type Thumb = Pick<Item, 'kind' | 'title' | 'provider' | 'imageUrl' | 'source'>
 const settings = { publicWebOrigin: 'https://rovanta.app', webOrigin: 'https://web.rovanta.app', faviconServiceUrl: '' }
 const proxied = 'https://web.rovanta.app/photo?id=p&s=1'
 
-beforeAll(() => {
-  ;(globalThis as { __NUXT__?: unknown }).__NUXT__ = { config: { public: settings } }
-})
-afterAll(() => {
-  delete (globalThis as { __NUXT__?: unknown }).__NUXT__
-})
+beforeEach(() => setEnv({ settings: () => settings }))
+afterEach(() => resetEnv())
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0)).then(() => nextTick())
 
@@ -74,7 +70,6 @@ describe('PlanThumb', () => {
   })
 
   describe('a flight without a photo', () => {
-    afterEach(() => resetEnv())
 
     it('shows its airline’s logo once the table has arrived, and its 3D icon when the logo fails', async () => {
       setEnv({ loadAirlines: async () => ({ LH: [['DLH', 'Lufthansa']] }), settings: () => ({ airlineLogoBaseUrl: 'https://logos.example' }) })
