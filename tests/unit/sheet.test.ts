@@ -50,6 +50,16 @@ function owner(props: Record<string, unknown> = {}, keep = false) {
   return { open, events, wrapper }
 }
 
+/** Sheets of their own owners, opened one after the other. */
+async function openInOrder<const T extends string[]>(...titles: T): Promise<{ [K in keyof T]: ReturnType<typeof owner> }> {
+  const owners = titles.map((title) => owner({ title }))
+  for (const o of owners) {
+    o.open.value = true
+    await nextTick()
+  }
+  return owners as { [K in keyof T]: ReturnType<typeof owner> }
+}
+
 const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
 const root = () => document.documentElement
 const wrappers = () => [...document.querySelectorAll<HTMLElement>('.rv-sheet')]
@@ -58,12 +68,7 @@ const zOf = (title: string) =>
 
 describe('Sheet', () => {
   it('stacks a second sheet above the first; Escape closes the top one only; the page stays locked until the last closes', async () => {
-    const a = owner({ title: 'A' })
-    const b = owner({ title: 'B' })
-    a.open.value = true
-    await nextTick()
-    b.open.value = true
-    await nextTick()
+    const [a, b] = await openInOrder('A', 'B')
     expect(wrappers().map((w) => w.style.zIndex)).toEqual(['61', '62'])
     expect(useOpenSheets().count.value).toBe(2)
     expect(useOverlayStack().size()).toBe(2)
@@ -160,12 +165,7 @@ describe('Sheet', () => {
     vi.stubGlobal('innerWidth', 1000)
     Object.defineProperty(root(), 'clientWidth', { value: 985, configurable: true })
     document.body.style.paddingRight = '3px'
-    const a = owner({ title: 'A' })
-    const b = owner({ title: 'B' })
-    a.open.value = true
-    await nextTick()
-    b.open.value = true
-    await nextTick()
+    const [a, b] = await openInOrder('A', 'B')
     expect(document.body.style.paddingRight).toBe('15px')
     a.open.value = false
     await nextTick()
@@ -185,12 +185,8 @@ describe('one registry for sheets', () => {
   it('closing sheets out of order keeps each layer distinct and the newest on top', async () => {
     // Mounted first, so its sheet comes first in the document: only its z-index can lift it.
     const late = owner({ title: 'Late' })
-    const [a, b, c] = ['A', 'B', 'C'].map((title) => owner({ title }))
-    for (const s of [a, b, c]) {
-      s!.open.value = true
-      await nextTick()
-    }
-    a!.open.value = false
+    const [a, b] = await openInOrder('A', 'B', 'C')
+    a.open.value = false
     await nextTick()
     late.open.value = true
     await nextTick()
@@ -200,7 +196,7 @@ describe('one registry for sheets', () => {
     escape()
     await nextTick()
     expect(late.open.value).toBe(false)
-    b!.open.value = false
+    b.open.value = false
     await nextTick()
     // C keeps its layer, so a sheet still leaving beneath it stays beneath it.
     expect(zOf('C')).toBe('63')
@@ -211,12 +207,7 @@ describe('one registry for sheets', () => {
   })
 
   it('a sheet destroyed while open under another leaves the count, the layer and the lock right', async () => {
-    const a = owner({ title: 'A' })
-    const b = owner({ title: 'B' })
-    a.open.value = true
-    await nextTick()
-    b.open.value = true
-    await nextTick()
+    const [a, b] = await openInOrder('A', 'B')
     a.wrapper.unmount()
     mounted = mounted.filter((w) => w !== a.wrapper)
     await nextTick()
