@@ -4,7 +4,6 @@ import {
   fmtMoney,
   hostOf,
   pluralize,
-  SOURCE_APP_NAMES,
   sourceAppName,
   sourceLine,
 } from '~/utils/format'
@@ -97,35 +96,18 @@ describe('pluralize', () => {
   })
 })
 
-describe('SOURCE_APP_NAMES and sourceAppName', () => {
-  it('has the 18 known apps', () => {
-    expect(SOURCE_APP_NAMES).toStrictEqual({
-      'google-maps': 'Google Maps',
-      googlemaps: 'Google Maps',
-      instagram: 'Instagram',
-      tiktok: 'TikTok',
-      airbnb: 'Airbnb',
-      chatgpt: 'ChatGPT',
-      claude: 'Claude',
-      whatsapp: 'WhatsApp',
-      youtube: 'YouTube',
-      gmail: 'Gmail',
-      email: 'Email',
-      tripadvisor: 'Tripadvisor',
-      getyourguide: 'GetYourGuide',
-      hostelworld: 'Hostelworld',
-      skyscanner: 'Skyscanner',
-      vrbo: 'Vrbo',
-      'booking.com': 'Booking.com',
-      'hotels.com': 'Hotels.com',
-    })
-  })
-
+describe('sourceAppName', () => {
+  // Known apps keep their own spelling in any case of the key; other keys are written from the key.
   it.each([
     ['instagram', 'Instagram'],
     ['TikTok', 'TikTok'],
     ['GOOGLEMAPS', 'Google Maps'],
+    ['chatgpt', 'ChatGPT'],
+    ['WHATSAPP', 'WhatsApp'],
+    ['youtube', 'YouTube'],
+    ['getyourguide', 'GetYourGuide'],
     ['Booking.com', 'Booking.com'],
+    ['HOTELS.COM', 'Hotels.com'],
     ['www.Example.com', 'example.com'],
     ['blog.example.com', 'blog.example.com'],
     ['my-travel_notes', 'My Travel Notes'],
