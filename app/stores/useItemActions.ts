@@ -1,6 +1,6 @@
 import { collection, doc, increment, writeBatch, type Firestore } from 'firebase/firestore'
-import { useBridge } from '~/platform/bridge'
 import { useEnv } from '~/platform/env'
+import { systemShare, writeClipboard } from '~/platform/share'
 import { useCapture } from '~/stores/useCapture'
 import { useFirebase } from '~/stores/useFirebase'
 import { useTrip } from '~/stores/useTripStore'
@@ -27,12 +27,6 @@ import { GOOGLE_MAPS_ORIGIN, mapsLink } from '~/utils/kinds'
 import { tripCollectionPath, tripPath, type Decision, type Item, type TripEvent } from '#shared/records'
 
 export type { ItemPatch }
-
-/** What `share` needs of the web view: the system share and the clipboard. */
-export interface ShareNavigator {
-  share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>
-  clipboard?: { writeText(text: string): Promise<void> }
-}
 
 const COUNTERS = ['itemCount', 'openDecisions'] as const
 const UNDO_TOAST_MS = 7000
@@ -195,36 +189,13 @@ async function planDecision(decision: Decision): Promise<void> {
   }
 }
 
-function errorText(error: unknown): string {
-  return String((error as { message?: unknown } | null)?.message ?? error)
-}
-
 /** Shares an item through the phone, else the web view, else the clipboard; writes nothing. */
 async function share(item: Item): Promise<void> {
-  const env = useEnv()
-  const url = item.source?.url || mapsLink(item, env.settings().mapSearchBaseUrl || GOOGLE_MAPS_ORIGIN) || undefined
+  const url = item.source?.url || mapsLink(item, useEnv().settings().mapSearchBaseUrl || GOOGLE_MAPS_ORIGIN) || undefined
   const text = itemShareText(item)
-  const bridge = useBridge()
-  if (bridge.isNative) {
-    try {
-      await bridge.share.share({ title: item.title, text, url, dialogTitle: 'Share' })
-      return
-    } catch (error) {
-      if (errorText(error).toLowerCase().includes('cancel')) return
-    }
-  }
-  const nav: ShareNavigator | undefined = env.navigator()
-  if (nav?.share) {
-    try {
-      await nav.share({ title: item.title, text, url })
-      return
-    } catch (error) {
-      if ((error as { name?: unknown } | null)?.name === 'AbortError') return
-    }
-  }
+  if (await systemShare({ title: item.title, text, url }, 'Share')) return
   try {
-    if (!nav?.clipboard) throw new Error('No clipboard')
-    await nav.clipboard.writeText([text, url].filter(Boolean).join('\n'))
+    await writeClipboard([text, url].filter(Boolean).join('\n'))
     useUi().toast('Copied to share', { tone: 'success' })
   } catch {
     useUi().toast('Couldn’t share that right now.', { tone: 'error' })
