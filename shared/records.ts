@@ -158,6 +158,9 @@ export interface Trip {
   updatedAt: Millis
 }
 
+/** The emoji of a trip that has none of its own. */
+export const DEFAULT_TRIP_EMOJI = '🧳'
+
 // Items.
 
 /** A place of an item (`place`, `from`, `to`); coordinates count only when both are present. */

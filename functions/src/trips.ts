@@ -3,11 +3,9 @@
 import { randomBytes } from 'node:crypto'
 import type { Auth } from 'firebase-admin/auth'
 import type { Firestore } from 'firebase-admin/firestore'
-import { COLLECTIONS, TRIP_TITLE_MAX, userPath, type Trip, type TripEvent, type TripMember, type UserProfile } from '../../shared/records.ts'
+import { COLLECTIONS, DEFAULT_TRIP_EMOJI, TRIP_TITLE_MAX, userPath, type Trip, type TripEvent, type TripMember, type UserProfile } from '../../shared/records.ts'
 import type { CreateTripRequest, ServerEventType } from '../../shared/server.ts'
 
-/** The emoji of a trip that has none of its own. */
-export const DEFAULT_TRIP_EMOJI = '🧳'
 export const DEFAULT_TRIP_TITLE = 'New trip'
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const INVITE_LENGTH = 8
