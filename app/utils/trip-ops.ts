@@ -42,3 +42,13 @@ export function tripRenameFields(change: TripRename, now: Millis): TripRenameFie
   if (change.emoji !== undefined) fields.emoji = change.emoji.trim() || DEFAULT_TRIP_EMOJI
   return fields
 }
+
+/**
+ * The toast after an invite opened: for a trip the user was in already, for the joined trip
+ * once the list has it, or for a trip that has not turned up in the list yet.
+ */
+export function joinedMessage(already: Pick<Trip, 'title'> | undefined, joined: Pick<Trip, 'title'> | undefined): string {
+  if (already) return `Opened ${already.title || 'your trip'} — you’re already in`
+  if (joined) return `You joined ${joined.title}`
+  return 'You joined the trip'
+}
