@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setBridge } from '~/platform/bridge'
 import { resetEnv, setEnv } from '~/platform/env'
 import { createTestBridge } from '~/platform/testing'
-import type { ShareNavigator } from '~/platform/share'
 import { useItemActions } from '~/stores/useItemActions'
 import { useUi } from '~/stores/useUi'
 import type { Item } from '#shared/records'
+import { namedError, recordingShareNavigator } from '../support/web-share'
 
 const dinner: Item = {
   id: 'i1', kind: 'food', status: 'candidate', title: 'Dinner', createdAt: 1,
@@ -13,17 +13,13 @@ const dinner: Item = {
 }
 const expectedText = 'Dinner — Taberna, Lisbon'
 
-function web(fields: { share?: () => Promise<void>; copy?: () => Promise<void> }) {
-  const calls: unknown[][] = []
-  const nav: ShareNavigator = {
-    share: fields.share && ((data) => (calls.push(['share', data]), fields.share!())),
-    clipboard: { writeText: (text) => (calls.push(['copy', text]), (fields.copy ?? (async () => {}))()) },
-  }
-  setEnv({ navigator: () => nav as Navigator, settings: () => ({ mapSearchBaseUrl: 'https://maps.example/maps/search/' }) })
+function web(fields: Parameters<typeof recordingShareNavigator>[0]) {
+  const { nav, calls } = recordingShareNavigator(fields)
+  setEnv({ navigator: () => nav, settings: () => ({ mapSearchBaseUrl: 'https://maps.example/maps/search/' }) })
   return calls
 }
 
-const named = (name: string) => Object.assign(new Error(name), { name })
+const named = namedError
 
 describe('share', () => {
   let toast: ReturnType<typeof vi.spyOn>

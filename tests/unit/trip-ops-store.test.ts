@@ -2,12 +2,12 @@ import { shallowRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { setBridge } from '~/platform/bridge'
 import { resetEnv, setEnv } from '~/platform/env'
-import type { ShareNavigator } from '~/platform/share'
 import { createTestBridge } from '~/platform/testing'
 import { useTripOps } from '~/stores/useTripOps'
 import { useUi } from '~/stores/useUi'
 import { tripErrorMessage } from '~/utils/server'
 import type { Trip } from '#shared/records'
+import { namedError, recordingShareNavigator } from '../support/web-share'
 
 // The server and the live store stand in: what matters is when the operations call the server
 // and which trip they make current.
@@ -129,15 +129,11 @@ describe('shareInvite and copyText', () => {
     text: 'Plan Lisbon with me — everything we share lands in one tidy trip.',
     url: link,
   }
-  const named = (name: string) => Object.assign(new Error(name), { name })
+  const named = namedError
 
-  function web(fields: { share?: () => Promise<void>; copy?: () => Promise<void> }) {
-    const calls: unknown[][] = []
-    const nav: ShareNavigator = {
-      share: fields.share && ((data) => (calls.push(['share', data]), fields.share!())),
-      clipboard: { writeText: (text) => (calls.push(['copy', text]), (fields.copy ?? (async () => {}))()) },
-    }
-    setEnv({ navigator: () => nav as Navigator, settings: () => ({ webOrigin: 'https://trips.example/' }) })
+  function web(fields: Parameters<typeof recordingShareNavigator>[0]) {
+    const { nav, calls } = recordingShareNavigator(fields)
+    setEnv({ navigator: () => nav, settings: () => ({ webOrigin: 'https://trips.example/' }) })
     return calls
   }
 
