@@ -61,3 +61,14 @@ export async function settleOn(page: Page, expected: string): Promise<string> {
   const u = new URL(page.url())
   return u.pathname + u.search + u.hash
 }
+
+/**
+ * Saves a screenshot for a person to look at when `RV_SHOTS` names a folder; a plain run writes
+ * nothing. The picture is evidence for review, never an assertion.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.RV_SHOTS
+  if (!folder) return
+  const size = page.viewportSize()
+  await page.screenshot({ path: `${folder}/${name}-${size?.width ?? 0}x${size?.height ?? 0}.png` })
+}
