@@ -1,6 +1,7 @@
 // Sorting a new share into a trip: the share is claimed (pending → processing), its item is
-// filed into the trip the user aimed it at (or the user's latest trip, or a trip made for it),
-// with the item_added event and the thread's two messages, and the share ends done or failed.
+// filed into the trip the user aimed it at (or a trip its text names, the user's latest trip, or
+// a trip made for it), with the item_added event and the thread's two messages, and the share
+// ends done or failed.
 import type { Auth } from 'firebase-admin/auth'
 import type { DocumentReference, Firestore, WriteBatch } from 'firebase-admin/firestore'
 import { FieldValue } from './admin.ts'
@@ -36,8 +37,33 @@ async function claim(db: Firestore, ref: DocumentReference, now: number): Promis
   })
 }
 
-/** The trip a share lands in: the one it names, else the last one the user opened, else the newest. */
-async function targetTrip(db: Firestore, share: Share): Promise<{ id: string; trip: Trip } | undefined> {
+/** A trip of the user, with its document id. */
+export interface OwnTrip {
+  id: string
+  trip: Trip
+}
+
+/** Matches `name` as whole words in any letter case; blanks inside it match any run of blanks. */
+function wordsPattern(name: string): RegExp {
+  const words = name.trim().split(/\s+/).map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+  return new RegExp(`(?<![\\p{L}\\p{N}])${words.join('\\s+')}(?![\\p{L}\\p{N}])`, 'iu')
+}
+
+/**
+ * The first of the trips whose title or destination the text names as whole words, in any
+ * letter case; none when the text names none.
+ */
+export function namedTrip(trips: readonly OwnTrip[], text: string | undefined): OwnTrip | undefined {
+  if (!text?.trim()) return undefined
+  const names = (trip: Trip) => [trip.title, trip.destination].filter((name): name is string => typeof name === 'string' && name.trim() !== '')
+  return trips.find(({ trip }) => names(trip).some((name) => wordsPattern(name).test(text)))
+}
+
+/**
+ * The trip a share lands in: the one it names; else a trip of the user that its text names by
+ * title or destination, the last one the user opened, or the newest.
+ */
+async function targetTrip(db: Firestore, share: Share): Promise<OwnTrip | undefined> {
   const isMember = (trip: Partial<Trip> | undefined) => Array.isArray(trip?.memberIds) && trip.memberIds.includes(share.uid)
   if (share.tripId) {
     const snap = await db.doc(tripPath(share.tripId)).get()
@@ -45,15 +71,15 @@ async function targetTrip(db: Firestore, share: Share): Promise<{ id: string; tr
     if (!isMember(trip)) throw new ShareSortError(TRIP_GONE)
     return { id: snap.id, trip: trip! }
   }
+  const mine = (await db.collection(COLLECTIONS.trips).where('memberIds', 'array-contains', share.uid).get()).docs
+    .map((snap) => ({ id: snap.id, trip: snap.data() as Trip }))
+    .sort((a, b) => (Number(b.trip.updatedAt) || 0) - (Number(a.trip.updatedAt) || 0))
+  // Of several trips it names, the most recently updated.
+  const named = namedTrip(mine, share.text)
+  if (named) return named
   const profile = (await db.doc(userPath(share.uid)).get()).data() as Partial<UserProfile> | undefined
-  if (typeof profile?.lastTripId === 'string' && profile.lastTripId !== '') {
-    const snap = await db.doc(tripPath(profile.lastTripId)).get()
-    const trip = snap.data() as Trip | undefined
-    if (isMember(trip)) return { id: snap.id, trip: trip! }
-  }
-  const mine = await db.collection(COLLECTIONS.trips).where('memberIds', 'array-contains', share.uid).get()
-  const newest = mine.docs.sort((a, b) => (Number(b.get('updatedAt')) || 0) - (Number(a.get('updatedAt')) || 0))[0]
-  return newest ? { id: newest.id, trip: newest.data() as Trip } : undefined
+  const last = mine.find((own) => own.id === profile?.lastTripId)
+  return last ?? mine[0]
 }
 
 function placesOf(item: ItemDraft): Place[] {

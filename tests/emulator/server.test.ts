@@ -169,6 +169,20 @@ describe('share sorting', () => {
     expect(final.result?.message).toBe('Started Trip to London with “Paris → London”')
   })
 
+  it('files a share without a trip into the trip its text names, before the last opened one', async () => {
+    const ida = await signInAs('ida')
+    const lisbon = await callServer(suite.backend.functions, 'createTrip', { title: 'Lisbon' })
+    const porto = await callServer(suite.backend.functions, 'createTrip', { title: 'Porto' })
+    await admin.doc(`users/${ida}`).set({ lastTripId: porto.tripId }, { merge: true })
+
+    const named = await share(ida, { type: 'text', text: 'Tram 28 tickets for our LISBON day' })
+    expect(named.final.result?.tripId).toBe(lisbon.tripId)
+    expect(named.final.result?.message).toMatch(/ to Lisbon$/)
+    // A name inside a longer word names nothing: the last opened trip takes it.
+    const unnamed = await share(ida, { type: 'text', text: 'Lisboners recommend this bakery' })
+    expect(unnamed.final.result?.tripId).toBe(porto.tripId)
+  })
+
   it('keeps a photo as an idea carrying its paths, at the place it was taken', async () => {
     const dan = await signInAs('dan')
     const { tripId } = await callServer(suite.backend.functions, 'createTrip', {})
