@@ -15,6 +15,8 @@ const submit = vi.fn(async (payload: unknown) => {
 
 vi.mock('~/stores/useTripStore', () => ({ useTrip: () => ({ trips, currentTripId }) }))
 vi.mock('~/stores/useShareSubmit', () => ({ useShareSubmit: () => ({ submit }) }))
+// The share-outcome watcher has tests of its own.
+vi.mock('~/composables/useShareOutcomes', () => ({ useShareOutcomes: () => {} }))
 vi.mock('~/platform/haptics', () => ({
   haptic: (kind: string) => log.push(`haptic:${kind} open=${useUi().captureOpen.value}`),
 }))
