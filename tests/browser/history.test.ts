@@ -26,6 +26,7 @@ function seedTrip(tripId: string, uid: string) {
   const casa = { ...casaBefore, title: 'Casa Rio Azul', updatedAt: secondsAgo(40) }
   const tram = item(`${run}-tram`, { kind: 'activity', status: 'confirmed', title: 'Tram 28 tour', place: { name: 'Tram 28', city: 'Lisbon' } })
   const hotel = item(`${run}-hotel`, { status: 'discarded', title: 'Hotel Sol', place: { name: 'Hotel Sol', city: 'Lisbon' } })
+  const hostel = item(`${run}-hostel`, { status: 'discarded', title: 'Lisb’on Hostel', place: { name: 'Lisb’on Hostel', city: 'Lisbon' }, createdAt: daysBack - 1 })
   const event = (id: string, fields: Omit<TripEvent, 'id'>): TripEvent => ({ id: `${run}-${id}`, ...fields })
   const events = [
     // Exactly what `update` writes for an edit of the title.
@@ -56,13 +57,14 @@ function seedTrip(tripId: string, uid: string) {
   return {
     casa,
     hotel,
+    hostel,
     docs: {
       [`trips/${tripId}`]: {
         title: 'Lisbon in June', emoji: '🏖️', ownerId: uid, memberIds: [uid, 'ben'], inviteCode: `H${Date.now().toString(36).toUpperCase()}`,
         members: { [uid]: { name: 'Ana Lima', role: 'owner', joinedAt: daysBack - 1 }, ben: { name: 'Ben Ortiz', joinedAt: daysBack } },
-        itemCount: 3, openDecisions: 0, createdAt: daysBack - 1, updatedAt: now,
+        itemCount: 4, openDecisions: 0, createdAt: daysBack - 1, updatedAt: now,
       },
-      ...Object.fromEntries([casa, tram, hotel].map((i) => [`trips/${tripId}/items/${i.id}`, i])),
+      ...Object.fromEntries([casa, tram, hotel, hostel].map((i) => [`trips/${tripId}/items/${i.id}`, i])),
       ...Object.fromEntries(events.map((e) => [`trips/${tripId}/events/${e.id}`, e])),
     },
   }
@@ -139,13 +141,18 @@ describe.each([
     await history.waitFor({ state: 'detached' })
   })
 
-  it('restores the archived item in the database and then has nothing archived', async () => {
-    await sheet('Your trips').getByRole('button', { name: /^Archived · 1/ }).click()
+  it('restores archived items in the database, the last one leaving nothing archived', async () => {
+    await sheet('Your trips').getByRole('button', { name: /^Archived · 2/ }).click()
     const archived = sheet('Archived')
     await archived.getByRole('button', { name: 'Restore Hotel Sol' }).waitFor()
     await shotOf(archived, 'archived')
     await archived.getByRole('button', { name: 'Restore Hotel Sol' }).click()
     await expect.poll(async () => (await restRead(`trips/${tripId}/items/${seeded.hotel.id}`))?.status).toBe('candidate')
+    await expect.poll(() => archived.locator('.rv-card-title').allTextContents()).toEqual(['Lisb’on Hostel'])
+    expect(await archived.getByText('Nothing archived').count()).toBe(0)
+
+    await archived.getByRole('button', { name: 'Restore Lisb’on Hostel' }).click()
+    await expect.poll(async () => (await restRead(`trips/${tripId}/items/${seeded.hostel.id}`))?.status).toBe('candidate')
     await archived.getByText('Nothing archived').waitFor()
     await shotOf(archived, 'archived-empty')
   })
