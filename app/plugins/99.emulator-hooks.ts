@@ -1,6 +1,6 @@
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth'
 import { useFirebase } from '~/stores/useFirebase'
-import { useUi, type ToastTone } from '~/stores/useUi'
+import { useUi, type CaptureRequest, type ToastTone } from '~/stores/useUi'
 import { useEnv } from '~/platform/env'
 import { isEmulatorMode } from '~/utils/settings'
 
@@ -23,6 +23,8 @@ export interface EmulatorHooks {
   mountKitProbe(props?: { dismissible?: boolean; size?: 'auto' | 'tall' | 'full' }): Promise<void>
   /** Shows a toast; each press of its action is recorded in `window.__rvToastRuns` as "<label>:shown|gone". */
   toast(message: string, options?: { tone?: ToastTone; ms?: number; action?: string }): number
+  /** Opens the capture sheet as a prompt of the app would (files cannot cross into the page). */
+  openCapture(request?: Omit<CaptureRequest, 'files'>): void
 }
 
 declare global {
@@ -64,6 +66,9 @@ export default defineNuxtPlugin({
         const run = () => runs.push(`${action}:${ui.toasts.value.some((t) => t.id === id) ? 'shown' : 'gone'}`)
         id = ui.toast(message, { ...rest, action: action ? { label: action, run } : undefined })
         return id
+      },
+      openCapture(request) {
+        useUi().openCapture(request)
       },
     }
   },
