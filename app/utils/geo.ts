@@ -6,6 +6,25 @@ import { epochDay, type DateParts } from '~/utils/dates'
 /** A [longitude, latitude] pair in degrees. */
 export type LngLat = [number, number]
 
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+/** Whether a value is a [lng, lat] pair of finite numbers, fit for the map's camera and bounds. */
+export function isLngLat(value: unknown): value is LngLat {
+  return Array.isArray(value) && value.length === 2 && isFiniteNumber(value[0]) && isFiniteNumber(value[1])
+}
+
+/**
+ * [lng, lat] of a record with `lat` and `lng`, or null unless both are finite numbers: NaN, a
+ * numeric text, null or a missing side never reach the map.
+ */
+export function lngLatOf(point: { lat?: unknown; lng?: unknown } | null | undefined): LngLat | null {
+  const lat = point?.lat
+  const lng = point?.lng
+  return isFiniteNumber(lat) && isFiniteNumber(lng) ? [lng, lat] : null
+}
+
 /** Mean Earth radius in km. */
 export const EARTH_RADIUS_KM = 6371.0088
 

@@ -11,8 +11,10 @@ import {
   fmtDuration,
   greatCircleArc,
   greatCirclePoint,
+  isLngLat,
   legDurationMinutes,
   lngLatBounds,
+  lngLatOf,
   pointAlong,
   spiralOffsets,
   timeZoneForCountry,
@@ -25,6 +27,34 @@ const equatorDeg = (km: number) => (km / EARTH_RADIUS_KM) * (180 / Math.PI)
 
 const LISBON: LngLat = [-9.1393, 38.7223]
 const BERLIN: LngLat = [13.405, 52.52]
+
+describe('coordinate guards', () => {
+  // What may reach the map's bounds and camera: both sides finite numbers, nothing else.
+  it.each<[string, unknown, LngLat | null]>([
+    ['numbers', { lat: 38.72, lng: -9.14 }, [-9.14, 38.72]],
+    ['zeros', { lat: 0, lng: 0 }, [0, 0]],
+    ['NaN latitude', { lat: Number.NaN, lng: 10 }, null],
+    ['infinite longitude', { lat: 10, lng: Number.NEGATIVE_INFINITY }, null],
+    ['numeric texts', { lat: '38.72', lng: '-9.14' }, null],
+    ['null sides', { lat: null, lng: null }, null],
+    ['one side missing', { lat: 38.72 }, null],
+    ['nothing', null, null],
+  ])('lngLatOf: %s', (_, point, expected) => {
+    expect(lngLatOf(point as { lat?: unknown; lng?: unknown } | null)).toEqual(expected)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a pair of numbers', [-9.14, 38.72], true],
+    ['a pair with NaN', [Number.NaN, 38.72], false],
+    ['a pair of texts', ['-9.14', '38.72'], false],
+    ['three numbers', [1, 2, 3], false],
+    ['one number', [1], false],
+    ['a record', { lng: 1, lat: 2 }, false],
+    ['nothing', undefined, false],
+  ])('isLngLat: %s', (_, value, expected) => {
+    expect(isLngLat(value)).toBe(expected)
+  })
+})
 
 describe('distanceKm', () => {
   it.each<[string, LngLat, LngLat, number]>([
