@@ -251,6 +251,24 @@ describe('the current trip', () => {
     expect(reported).toEqual([['close']])
     expect(texts('.rv-sheet-title')).toEqual(['Your trips'])
   })
+
+  it('keeps naming the trip being left while the server answers, though the list moved on', async () => {
+    let answer = () => {}
+    vi.spyOn(useTripOps(), 'leaveTrip').mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)))
+    await picker()
+    await click('Leave Lisbon')
+    await click('Leave trip')
+    // The trips listener drops the left trip before the call returns.
+    trips.value = [porto]
+    currentTripId.value = 'porto'
+    await nextTick()
+    const confirm = [...document.body.querySelectorAll('[role="dialog"]')].at(-1)!
+    expect(confirm.querySelector('.rv-sheet-title')?.textContent).toBe('Leave Lisbon?')
+    expect(confirm.querySelector('.confirm-ok')?.hasAttribute('disabled')).toBe(true)
+    answer()
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith('You left Lisbon')
+  })
 })
 
 describe('new trip and join', () => {
