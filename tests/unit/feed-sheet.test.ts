@@ -86,8 +86,8 @@ describe('FeedSheet', () => {
     expect(text('.feed-meta')).toEqual(['Rovanta AI · just now', 'Ben Ortiz · just now', 'Someone · just now'])
     expect(row('ai').querySelector('.feed-ai-name')?.textContent).toBe('Rovanta AI')
     expect(row('ai').querySelector('.feed-ai')?.getAttribute('title')).toBe('Rovanta AI')
-    expect(row('ai').querySelector('button.feed-undo')?.getAttribute('aria-label')).toBe('Undo: Added Casa do Rio')
-    expect(row('ben').querySelector('.feed-undo')).toBeNull()
+    expect(row('ai').querySelector('button.pill-button')?.getAttribute('aria-label')).toBe('Undo: Added Casa do Rio')
+    expect(row('ben').querySelector('.pill-button')).toBeNull()
     expect(row('ben').querySelector('.feed-undone')?.textContent).toBe('Undone')
     expect(row('ben').querySelector('.feed-message')!.classList).toContain('is-undone')
     expect(row('gone').querySelector('.feed-end')!.textContent).toBe('')
@@ -97,13 +97,13 @@ describe('FeedSheet', () => {
     const edit = event('edit', { undoable: true })
     const merge = event('merge', { type: 'trips_merged', actor: 'ai', message: 'Merged Porto into this trip', undoable: true })
     await openFeed([edit, merge])
-    row('edit').querySelector<HTMLElement>('.feed-undo')!.click()
-    row('merge').querySelector<HTMLElement>('.feed-undo')!.click()
+    row('edit').querySelector<HTMLElement>('.pill-button')!.click()
+    row('merge').querySelector<HTMLElement>('.pill-button')!.click()
     expect(actions.undo.mock.calls).toEqual([[edit]])
     expect(ops.unmergeTrip.mock.calls).toEqual([['t1', 'merge']])
     await nextTick()
     // The row changes when the server marks the event undone, not before.
-    expect(row('merge').querySelector('.feed-undo')).not.toBeNull()
+    expect(row('merge').querySelector('.pill-button')).not.toBeNull()
   })
 
   it('opens the one item of a change while it is in the trip; other rows cannot take the focus', async () => {
