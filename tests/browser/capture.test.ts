@@ -2,7 +2,7 @@ import { deflateSync, crc32 } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { newAccount, newContext, PHONE, routerPush, shot, signIn, useBrowser, WIDE } from './support'
-import { restRead, restSeed } from './support-rest'
+import { ownTrip, restRead, restSeed } from './support-rest'
 
 useBrowser()
 
@@ -85,16 +85,11 @@ describe.each([
     context = await newContext(viewport)
     page = await context.newPage()
     uid = await signIn(page, newAccount('Rita Sousa'))
-    const now = Date.now()
-    const trip = (title: string, extra: object, updatedAt: number) => ({
-      title, ownerId: uid, memberIds: [uid], inviteCode: `${run}-${title.length}`,
-      members: { [uid]: { name: 'Rita Sousa', role: 'owner', joinedAt: now } },
-      itemCount: 0, openDecisions: 0, createdAt: now, updatedAt, ...extra,
-    })
+    const owner = { uid, name: 'Rita Sousa' }
     // Lisbon was touched last, so it is the current trip.
     await restSeed({
-      [`trips/${porto}`]: trip('Porto weekend', { emoji: '🍷' }, now - 60_000),
-      [`trips/${lisbon}`]: trip('Lisbon in June', { emoji: '🏖️', flags: ['PT'] }, now),
+      [`trips/${porto}`]: ownTrip(owner, { title: 'Porto weekend', emoji: '🍷', updatedAt: Date.now() - 60_000 }),
+      [`trips/${lisbon}`]: ownTrip(owner, { title: 'Lisbon in June', emoji: '🏖️', flags: ['PT'] }),
     })
     await routerPush(page, '/plan')
   })

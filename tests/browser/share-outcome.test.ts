@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { newAccount, newContext, PHONE, routerPush, settleOn, shot, signIn, useBrowser, WIDE } from './support'
-import { restRead, restSeed } from './support-rest'
+import { ownTrip, restRead, restSeed } from './support-rest'
 
 useBrowser()
 
@@ -22,16 +22,11 @@ describe.each([
     context = await newContext(viewport)
     page = await context.newPage()
     uid = await signIn(page, newAccount('Rui Costa'))
-    const now = Date.now()
-    const trip = (title: string, emoji: string, updatedAt: number) => ({
-      title, emoji, ownerId: uid, memberIds: [uid], inviteCode: `${run}-${title.length}`,
-      members: { [uid]: { name: 'Rui Costa', role: 'owner', joinedAt: now } },
-      itemCount: 0, openDecisions: 0, createdAt: now, updatedAt,
-    })
+    const owner = { uid, name: 'Rui Costa' }
     // Porto was touched last, so it is the current trip.
     await restSeed({
-      [`trips/${lisbon}`]: trip('Lisbon', '🏖️', now - 60_000),
-      [`trips/${porto}`]: trip('Porto weekend', '🍷', now),
+      [`trips/${lisbon}`]: ownTrip(owner, { title: 'Lisbon', emoji: '🏖️', updatedAt: Date.now() - 60_000 }),
+      [`trips/${porto}`]: ownTrip(owner, { title: 'Porto weekend', emoji: '🍷' }),
     })
     await routerPush(page, '/chat')
     await settleOn(page, '/chat')

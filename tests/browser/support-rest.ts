@@ -55,3 +55,16 @@ export async function restRead(path: string): Promise<Record<string, unknown> | 
   const body = (await response.json()) as { fields?: Record<string, Value> }
   return fromValue({ mapValue: { fields: body.fields ?? {} } }) as Record<string, unknown>
 }
+
+/**
+ * A trip with its owner as the only member, as the server starts one, with a fresh invite code;
+ * `fields` adds to it or replaces its fields (title, emoji, updatedAt, …).
+ */
+export function ownTrip(owner: { uid: string; name: string }, fields: { title: string } & Record<string, unknown>): Record<string, unknown> {
+  const now = Date.now()
+  return {
+    ownerId: owner.uid, memberIds: [owner.uid], inviteCode: `T${Math.random().toString(36).slice(2, 10).toUpperCase()}`,
+    members: { [owner.uid]: { name: owner.name, role: 'owner', joinedAt: now } },
+    itemCount: 0, openDecisions: 0, createdAt: now, updatedAt: now, ...fields,
+  }
+}
