@@ -1,10 +1,11 @@
 // Sorting a new share into a trip: the share is claimed (pending → processing), its item is
 // filed into the trip the user aimed it at (or a trip its text names, the user's latest trip, or
 // a trip made for it), with the item_added event and the thread's two messages, and the share
-// ends done or failed.
+// ends done or failed. A question typed into the conversation is answered there and files nothing.
 import type { Auth } from 'firebase-admin/auth'
 import type { DocumentReference, Firestore, WriteBatch } from 'firebase-admin/firestore'
 import { FieldValue } from './admin.ts'
+import { isChatQuestion, questionReply } from './chat.ts'
 import { KIND_WORDS, ShareSortError, citiesIn, dayOf, isBookable, sortShare, type ItemDraft } from './sorting.ts'
 import { freeInviteCode, newTrip, personOf, serverEvent, type Person } from './trips.ts'
 import {
@@ -164,6 +165,36 @@ function userLine(share: Share): string {
   return names.length > 0 ? names.join(', ') : 'Shared files'
 }
 
+/** The user's message of a share in the thread. */
+function userMessage(share: Share, now: number): Omit<ThreadMessage, 'id'> {
+  return {
+    role: 'user',
+    uid: share.uid,
+    text: userLine(share),
+    ...(share.about?.label ? { about: share.about.label } : {}),
+    shareId: share.id,
+    createdAt: now,
+  }
+}
+
+/** Answers a question in the trip's thread and ends the share done; the reply is the whole outcome. */
+async function answerQuestion(db: Firestore, share: Share, ref: DocumentReference, target: OwnTrip, now: number): Promise<void> {
+  const thread = db.doc(tripPath(target.id)).collection(TRIP_COLLECTIONS.thread)
+  const reply: Omit<ThreadMessage, 'id'> = {
+    role: 'ai',
+    text: questionReply(target.trip.title),
+    shareId: share.id,
+    question: true,
+    createdAt: now + 1,
+  }
+  const batch = db.batch()
+  batch.set(thread.doc(), userMessage(share, now))
+  batch.set(thread.doc(), reply)
+  // No message: the answer stands in the thread, and nothing was filed to report.
+  batch.update(ref, { status: 'done', result: { tripId: target.id }, updatedAt: now })
+  await batch.commit()
+}
+
 function replyFor(item: ItemDraft, tripTitle: string, created: boolean, asked: boolean, intent: Share['intent']): string {
   // The local server cannot carry out a plan; it keeps the proposal where the trip shows it.
   if (intent === 'plan') return `I can’t plan that by myself here, so I saved it as a note in ${tripTitle}: **${item.title}**`
@@ -216,6 +247,7 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
   const person: Person = await personOf(db, auth, share.uid)
   const target = await targetTrip(db, share)
   const now = clock()
+  if (target && isChatQuestion(share)) return answerQuestion(db, share, ref, target, now)
   const batch = db.batch()
 
   let tripId: string
@@ -263,14 +295,7 @@ async function fileShare(db: Firestore, auth: Auth, share: Share, ref: DocumentR
   })
   batch.set(eventRef, event)
 
-  const said: Omit<ThreadMessage, 'id'> = {
-    role: 'user',
-    uid: share.uid,
-    text: userLine(share),
-    ...(share.about?.label ? { about: share.about.label } : {}),
-    shareId: share.id,
-    createdAt: now,
-  }
+  const said = userMessage(share, now)
   const reply: Omit<ThreadMessage, 'id'> = {
     role: 'ai',
     text: replyFor(draft, tripTitle, !target, decisionId !== undefined, share.intent),

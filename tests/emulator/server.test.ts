@@ -183,6 +183,35 @@ describe('share sorting', () => {
     expect(unnamed.final.result?.tripId).toBe(porto.tripId)
   })
 
+  it.each([
+    ['a question gets a question back and files nothing', 'Where should we eat near the river?', true],
+    ['a plan is kept as a note with its undo', 'Dinner at Nopi on Friday', false],
+  ])('answers a message typed into the conversation in its thread: %s', async (_name, text, asks) => {
+    const jo = await signInAs('jo')
+    const { tripId } = await callServer(suite.backend.functions, 'createTrip', { title: 'Porto weekend' })
+    const { id, final } = await share(jo, { tripId, type: 'text', via: 'chat', entry: 'chat', text })
+    expect(final.status).toBe('done')
+    expect(final.result?.tripId).toBe(tripId)
+
+    const { items, events, thread } = await tripData(tripId)
+    expect(thread.map((m) => [m.role, m.shareId])).toEqual([['user', id], ['ai', id]])
+    expect(thread[0]).toMatchObject({ uid: jo, text })
+    const [, reply] = thread as [ThreadMessage, ThreadMessage]
+    if (asks) {
+      expect(reply).toMatchObject({ question: true, text: 'I can’t look that up from here. What should I add to Porto weekend — a place, a day or a booking?' })
+      expect(reply.itemIds).toBeUndefined()
+      expect(reply.eventId).toBeUndefined()
+      expect(items).toEqual([])
+      // The answer stands in the thread: no toast-worthy message.
+      expect(final.result?.message).toBeUndefined()
+    } else {
+      expect(reply.question).toBeUndefined()
+      expect(items).toMatchObject([{ kind: 'note', title: text }])
+      const added = events.find((e) => e.type === 'item_added')
+      expect(reply).toMatchObject({ itemIds: [items[0]?.id], eventId: added?.id, text: `Got it — **${text}** is in Porto weekend as a note.` })
+    }
+  })
+
   it('keeps a photo as an idea carrying its paths, at the place it was taken', async () => {
     const dan = await signInAs('dan')
     const { tripId } = await callServer(suite.backend.functions, 'createTrip', {})
