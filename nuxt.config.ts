@@ -36,6 +36,8 @@ export default defineNuxtConfig({
       inboundEmail: '',
       gmailWebOrigin: 'https://mail.google.com',
       exchangeRateBaseUrl: '',
+      // The rate provider's own site, credited where converted amounts are shown.
+      exchangeRateSiteUrl: 'https://www.exchangerate-api.com',
       faviconServiceUrl: 'https://www.google.com/s2/favicons',
       airlineLogoBaseUrl: '',
       mapStaticBaseUrl: 'https://api.mapbox.com/styles/v1',
