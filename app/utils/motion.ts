@@ -218,3 +218,12 @@ export function bindDrag(element: EventTarget, handler: DragHandler, options: Us
     element.removeEventListener('click', onClick, { capture: true })
   }
 }
+
+/**
+ * Holds a leaving list entry where it stands while it fades: once taken out of the flow of a
+ * flex list, it would otherwise jump to the list's top.
+ */
+export function pinLeaving(element: Element): void {
+  const entry = element as HTMLElement
+  entry.style.top = `${entry.offsetTop}px`
+}
