@@ -21,6 +21,8 @@ const store = {
   currentTrip: shallowRef<Trip | null>(null),
 }
 vi.mock('~/stores/useTripStore', () => ({ useTripStore: () => store, useTrip: () => store }))
+const haptic = vi.hoisted(() => vi.fn())
+vi.mock('~/platform/haptics', () => ({ haptic }))
 
 const ui = useUi()
 const settings = { publicWebOrigin: 'https://rovanta.app', webOrigin: 'https://web.rovanta.app', airlineLogoBaseUrl: 'https://logos.example', faviconServiceUrl: '' }
@@ -250,7 +252,8 @@ describe('PlanMove', () => {
     expect(mount(PlanMove, { props: { move: moves[0]! } }).find('.plan-move-layover').exists()).toBe(false)
   })
 
-  it('shows the airline’s logo until it fails, then the kind’s icon', async () => {
+  it('shows the airline’s logo until it fails, then the kind’s icon, and tries another airline’s logo anew', async () => {
+    setEnv({ loadAirlines: async () => ({ TP: [['TAP', 'TAP Air Portugal']], IB: [['IBE', 'Iberia']] }) })
     const wrapper = mount(PlanMove, { props: { move: moveOf([flight()])[0]! } })
     await settle()
     const logo = wrapper.get('[data-thumb] img')
@@ -258,6 +261,8 @@ describe('PlanMove', () => {
     await logo.trigger('error')
     expect(wrapper.find('[data-thumb] img').exists()).toBe(false)
     expect(wrapper.find('[data-thumb] svg').exists()).toBe(true)
+    await wrapper.setProps({ move: moveOf([flight({ title: 'LIS → MAD IB 3107', provider: 'Iberia' })])[0]! })
+    expect(wrapper.get('[data-thumb] img').attributes('src')).toBe('https://logos.example/IBE.png')
   })
 
   it('gives an option its price and pill', () => {
@@ -298,11 +303,14 @@ describe('StopStrip', () => {
     expect(texts(wrapper, '.stop-strip-country-name')).toEqual(['Portugal', 'Spain', 'Portugal'])
   })
 
-  it('tells the chosen stop', async () => {
+  it('tells the chosen stop, with the select haptic only for another stop than the active one', async () => {
+    haptic.mockClear()
     const wrapper = mount(StopStrip, { props: { stops, active: 'a' } })
-    await wrapper.get('[data-key="c"]').trigger('click')
     await wrapper.get('[data-key="a"]').trigger('click')
-    expect(wrapper.emitted('select')).toEqual([['c'], ['a']])
+    expect(haptic).not.toHaveBeenCalled()
+    await wrapper.get('[data-key="c"]').trigger('click')
+    expect(haptic).toHaveBeenCalledExactlyOnceWith('select')
+    expect(wrapper.emitted('select')).toEqual([['a'], ['c']])
   })
 })
 
