@@ -320,6 +320,7 @@ describe('PlanDaySection', () => {
     makeItem({ id: 'tram', kind: 'activity', status: 'candidate', title: 'Tram 28 tour', start: '2026-09-04T10:00', place: at('Lisbon', 'PT') }),
     makeItem({ id: 'fado', kind: 'activity', status: 'candidate', title: 'Fado night', start: '2026-09-04T21:00', place: at('Lisbon', 'PT') }),
     makeItem({ id: 'dinner', kind: 'food', title: 'Dinner at Ramiro', start: '2026-09-05T20:00', place: at('Lisbon', 'PT') }),
+    makeItem({ id: 'lx-factory', kind: 'activity', status: 'candidate', title: 'LX Factory market', start: '2026-09-05T11:00', place: at('Lisbon', 'PT') }),
   ], '2026-09-04').days
   const section = (key: string, ideas: IdeasHint | null = null) => mount(PlanDaySection, { props: { day: plan().find((d) => d.key === key)!, ideas } })
 
@@ -358,6 +359,10 @@ describe('PlanDaySection', () => {
     await toggle.trigger('click')
     expect(toggle.attributes('aria-expanded')).toBe('true')
     expect(texts(wrapper, '.plan-options-rows .plan-row-time')).toEqual(['10:00', '21:00'])
+
+    // The next day shown in the same section starts closed.
+    await wrapper.setProps({ day: plan().find((d) => d.key === '2026-09-05')! })
+    expect(wrapper.get('.plan-options-toggle').attributes('aria-expanded')).toBe('false')
   })
 
   it('dims a past day’s label', () => {
