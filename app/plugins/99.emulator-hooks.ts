@@ -1,6 +1,6 @@
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth'
 import { useFirebase } from '~/stores/useFirebase'
-import { useUi, type CaptureRequest, type ToastTone } from '~/stores/useUi'
+import { useUi, type CaptureRequest, type PlanItRequest, type ToastTone } from '~/stores/useUi'
 import { useEnv } from '~/platform/env'
 import { isEmulatorMode } from '~/utils/settings'
 
@@ -25,6 +25,8 @@ export interface EmulatorHooks {
   toast(message: string, options?: { tone?: ToastTone; ms?: number; action?: string }): number
   /** Opens the capture sheet as a prompt of the app would (files cannot cross into the page). */
   openCapture(request?: Omit<CaptureRequest, 'files'>): void
+  /** What the shared sheets are open for, read from the UI store (some sheets draw nothing yet). */
+  sheets(): { capture: boolean; item: string | null; itemMenu: string | null; planIt: PlanItRequest | null }
 }
 
 declare global {
@@ -69,6 +71,10 @@ export default defineNuxtPlugin({
       },
       openCapture(request) {
         useUi().openCapture(request)
+      },
+      sheets() {
+        const ui = useUi()
+        return { capture: ui.captureOpen.value, item: ui.openItemId.value, itemMenu: ui.itemMenuId.value, planIt: ui.planIt.value }
       },
     }
   },
