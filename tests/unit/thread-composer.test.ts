@@ -204,6 +204,10 @@ describe('ThreadComposer', () => {
     observer.report(view.element, 88.6)
     observer.report(view.element, 150)
     expect(view.emitted('height')).toEqual([[89], [150]])
+    // Without the bottom bar's space that the bar's padding reaches over.
+    view.element.style.paddingBottom = '90px'
+    observer.report(view.element, 150)
+    expect(view.emitted('height')?.at(-1)).toEqual([60])
     view.unmount()
     wrapper = undefined
     expect(observer.disconnected).toBe(true)
