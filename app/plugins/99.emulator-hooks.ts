@@ -1,5 +1,7 @@
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth'
+import type { Map as GlMap } from 'mapbox-gl'
 import { useFirebase } from '~/stores/useFirebase'
+import { useMapHost } from '~/stores/useMapHost'
 import { useUi, type CaptureRequest, type PlanItRequest, type ToastTone } from '~/stores/useUi'
 import { useEnv } from '~/platform/env'
 import { isEmulatorMode } from '~/utils/settings'
@@ -27,6 +29,8 @@ export interface EmulatorHooks {
   openCapture(request?: Omit<CaptureRequest, 'files'>): void
   /** What the shared sheets are open for, read from the UI store (some sheets draw nothing yet). */
   sheets(): { capture: boolean; item: string | null; itemMenu: string | null; planIt: PlanItRequest | null }
+  /** The app's one map, once it exists (the browser tests read its camera and sources). */
+  map(): GlMap | null
 }
 
 declare global {
@@ -76,6 +80,7 @@ export default defineNuxtPlugin({
         const ui = useUi()
         return { capture: ui.captureOpen.value, item: ui.openItemId.value, itemMenu: ui.itemMenuId.value, planIt: ui.planIt.value }
       },
+      map: () => useMapHost().map(),
     }
   },
 })
