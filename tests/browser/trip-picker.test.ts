@@ -144,7 +144,7 @@ describe.each([
 
   it('floats the chip forms over the map', async () => {
     await routerPush(ben, '/map')
-    await ben.locator('.map-top').waitFor()
+    await ben.locator('.rv-map-root').waitFor()
     await switcher(ben, 'Lisbon crew').waitFor()
     await shot(ben, `trip-picker-${size}-map-top`)
     expect(await ben.getByRole('button', { name: 'You: account and settings' }).count()).toBe(1)
