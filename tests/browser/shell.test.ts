@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { newContext, settleOn, url, useBrowser } from './support'
@@ -19,6 +19,13 @@ describe('the generated web app', () => {
 
   it('publishes the bundle id', () => {
     expect(JSON.parse(readFileSync(`${OUT}/app-build.json`, 'utf8'))).toEqual({ id: expect.stringMatching(/^\d{14}-[0-9a-f]{7}$/) })
+  })
+
+  it('keeps the standard glass blur beside its prefixed twin, so Chromium web views blur too', () => {
+    const css = readdirSync(`${OUT}/_nuxt`).filter((f) => f.endsWith('.css')).map((f) => readFileSync(`${OUT}/_nuxt/${f}`, 'utf8')).join('\n')
+    const blocks = css.match(/\{[^{}]*-webkit-backdrop-filter:[^{}]*\}/g) ?? []
+    expect(blocks.length).toBeGreaterThan(0)
+    expect(blocks.filter((block) => !/(^|[{;])backdrop-filter:/.test(block))).toEqual([])
   })
 
   it('serves the manifest, icons and brand mark', async () => {
