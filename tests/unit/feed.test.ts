@@ -1,20 +1,7 @@
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { local } from '../support/far-zone'
+import { describe, expect, it, vi } from 'vitest'
 import { dayLabel, eventStyle, EVENT_TYPE_STYLES, feedActor, feedSections, openableItemId, undoEvent, undoState } from '~/utils/feed'
 import type { Trip, TripEvent } from '#shared/records'
-
-// A zone far from UTC (+13 in January, with daylight saving) so that UTC days would give other
-// labels; set before the module's formatter reads the zone.
-const previousZone = vi.hoisted(() => {
-  const zone = process.env.TZ
-  process.env.TZ = 'Pacific/Auckland'
-  return zone
-})
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ
-  else process.env.TZ = previousZone
-})
-
-const local = (m: number, d: number, hh = 12, mm = 0) => new Date(2026, m - 1, d, hh, mm).getTime()
 
 function event(id: string, fields: Partial<TripEvent> = {}): TripEvent {
   return { id, type: 'item_updated', message: `Edited ${id}`, actor: 'ai', createdAt: local(1, 8), ...fields }

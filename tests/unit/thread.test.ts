@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { local } from '../support/far-zone'
+import { describe, expect, it } from 'vitest'
 import {
   bubbleBody,
   chatPageState,
@@ -21,19 +22,6 @@ import {
   workingShares,
 } from '~/utils/thread'
 import type { Item, Share, ThreadMessage, Trip, TripEvent } from '#shared/records'
-
-// A zone far from UTC, so that UTC days would give other labels; set before the formatter is made.
-const previousZone = vi.hoisted(() => {
-  const zone = process.env.TZ
-  process.env.TZ = 'Pacific/Auckland'
-  return zone
-})
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ
-  else process.env.TZ = previousZone
-})
-
-const local = (m: number, d: number, hh = 12, mm = 0) => new Date(2026, m - 1, d, hh, mm).getTime()
 
 function msg(id: string, fields: Partial<ThreadMessage> = {}): ThreadMessage {
   return { id, role: 'user', uid: 'me', text: id, createdAt: local(1, 8), ...fields }
