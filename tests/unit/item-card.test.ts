@@ -35,7 +35,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const tapArea = (wrapper: ReturnType<typeof mount>) => wrapper.get('button.rv-card-tap')
+const tapArea = (wrapper: ReturnType<typeof mount>) => wrapper.get('button.tap-area')
 
 describe('ItemCard taps', () => {
   it('opens the item from its thumbnail without a click listener', async () => {

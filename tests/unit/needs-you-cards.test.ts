@@ -136,7 +136,7 @@ describe('NeedsYou', () => {
 
 describe('DecisionCard', () => {
   const items = [item('a', { price: { amount: 390, currency: 'EUR' } }), item('b', { start: '2026-09-06', end: '2026-09-09' }), item('c')]
-  const tile = (card: VueWrapper, id: string) => card.get(`[data-item-id="${id}"] .decision-tile-tap`)
+  const tile = (card: VueWrapper, id: string) => card.get(`[data-item-id="${id}"] .tap-area`)
   const main = (card: VueWrapper) => card.get('.decision-main')
 
   it('picks one option at a time and books it, archiving the other options', async () => {
