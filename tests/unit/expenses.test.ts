@@ -157,7 +157,7 @@ describe('the expenses page', () => {
     const page = await render()
     const groups = page.findAll('.expense-group').map((group) => ({
       head: group.get('h2').text(),
-      rows: group.findAll('button').map((row) => [row.get('.expense-row-main').text(), row.get('.expense-row-end').text()]),
+      rows: group.findAll('button').map((row) => [row.get('.row-button-main').text(), row.get('.expense-row-end').text()]),
     }))
     expect(groups).toEqual([
       { head: 'Stays€420', rows: [['Casa do Largo3–6 Sep · 3 nights', '€420']] },
