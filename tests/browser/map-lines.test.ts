@@ -121,7 +121,7 @@ describe('route lines on a phone', () => {
     expect(await page.locator('.rv-vehicle').count()).toBe(0)
     const gapCard = page.locator('[data-gap-card]')
     await expect.poll(() => gapCard.locator('.gap-card-title').textContent()).toBe('Porto → Madrid')
-    expect(await gapCard.locator('.gap-card-meta').textContent()).toContain('Between 10–12 Jan · ~')
+    expect(await gapCard.locator('.float-card-meta').textContent()).toContain('Between 10–12 Jan · ~')
     await shot(page, 'lines-gap-card')
   })
 

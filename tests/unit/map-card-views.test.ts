@@ -56,7 +56,7 @@ describe('MapPreviewCard content', () => {
     expect(wrapper.get('.map-card-status').attributes('style')).toContain('var(--color-confirmed)')
     expect(wrapper.find('.map-card-status svg').exists()).toBe(true)
     expect(text(wrapper.get('.map-card-title'))).toBe('Museu do Azulejo')
-    expect(text(wrapper.get('.map-card-meta'))).toBe('Tue 6 Jan · 10:00 · Lisbon')
+    expect(text(wrapper.get('.float-card-meta'))).toBe('Tue 6 Jan · 10:00 · Lisbon')
   })
 
   it.each([
@@ -71,7 +71,7 @@ describe('MapPreviewCard content', () => {
 
   it('leaves out a place the title names, and says when there is no date', () => {
     const wrapper = preview({ item: item({ title: 'Lisbon Story Centre', start: undefined }) })
-    expect(text(wrapper.get('.map-card-meta'))).toBe('No date yet')
+    expect(text(wrapper.get('.float-card-meta'))).toBe('No date yet')
   })
 
   it.each([
@@ -166,7 +166,7 @@ describe('MapGapCard', () => {
     const wrapper = mount(MapGapCard, { props: { gap: gap(), prev: STAY_ROW, next: null } })
     expect(text(wrapper.get('.gap-card-kicker'))).toBe('No transport booked')
     expect(text(wrapper.get('.gap-card-title'))).toBe('Porto → Madrid')
-    expect(text(wrapper.get('.gap-card-meta'))).toBe('Between 9–12 Jan · ~1230 km')
+    expect(text(wrapper.get('.float-card-meta'))).toBe('Between 9–12 Jan · ~1230 km')
     expect(wrapper.find('.gap-card-via').exists()).toBe(false)
     await wrapper.get('button.gap-card-add').trigger('click')
     expect(wrapper.emitted('add')).toEqual([[]])
@@ -176,7 +176,7 @@ describe('MapGapCard', () => {
   it('tells of a flight that is not on the map yet instead of a distance', () => {
     const flight: Item = { id: 'f', kind: 'flight', status: 'confirmed', title: 'TP 1946', createdAt: 1 }
     const wrapper = mount(MapGapCard, { props: { gap: gap({ via: [flight], after: '2026-01-09', before: '2026-01-09T20:00' }), prev: null, next: null } })
-    expect(text(wrapper.get('.gap-card-meta'))).toBe('On Fri 9 Jan')
+    expect(text(wrapper.get('.float-card-meta'))).toBe('On Fri 9 Jan')
     expect(text(wrapper.get('.gap-card-via'))).toBe('After flight TP 1946 · not on the map yet')
     expect(wrapper.get('.gap-card-via-icon').attributes('style')).toContain('var(--color-kind-flight)')
   })
