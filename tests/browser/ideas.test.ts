@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { fmtRange } from '~/utils/dates'
 import type { Item, Place } from '#shared/records'
-import { newAccount, newContext, PHONE, routerPush, shot, signIn, useBrowser, WIDE } from './support'
+import { dayFromToday, newAccount, newContext, PHONE, routerPush, shot, signIn, useBrowser, WIDE } from './support'
 import { proxiedPhoto, useImageServices, type ImageServices } from './support-images'
 import { ownTrip, restSeed } from './support-rest'
 
@@ -13,14 +13,7 @@ useBrowser()
 // the archive and the tab invites a first share.
 const run = `ideas-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function day(offset: number, time?: string): string {
-  const date = new Date()
-  date.setHours(12, 0, 0, 0)
-  date.setDate(date.getDate() + 30 + offset)
-  const key = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  return time ? `${key}T${time}` : key
-}
+const day = (offset: number, time?: string) => dayFromToday(30 + offset, time)
 
 const place = (name: string, city: string): Place => ({ name, city, country: 'PT' })
 

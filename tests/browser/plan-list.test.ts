@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { Decision, Item, Place } from '#shared/records'
-import { newAccount, newContext, PHONE, routerPush, shot, signIn, useBrowser, WIDE } from './support'
+import { dayFromToday as day, newAccount, newContext, PHONE, routerPush, shot, signIn, useBrowser, WIDE } from './support'
 import { proxiedPhoto, useImageServices, type ImageServices } from './support-images'
 import { restSeed } from './support-rest'
 
@@ -13,16 +13,6 @@ useBrowser()
 // row's thumbnail, and head Lisbon and Porto with their photos and credits; Madrid's photo is
 // missing, so it keeps a plain title line.
 const run = `plan-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** The local day `offset` days from today (the app's today is the device's), with a time. */
-function day(offset: number, time?: string): string {
-  const date = new Date()
-  date.setHours(12, 0, 0, 0)
-  date.setDate(date.getDate() + offset)
-  const key = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  return time ? `${key}T${time}` : key
-}
 
 const place = (name: string, city: string, country: string): Place => ({ name, city, country })
 const BER = place('Berlin Brandenburg (BER)', 'Berlin', 'DE')

@@ -26,6 +26,17 @@ export function url(path: string): string {
   return inject('baseUrl') + path
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The local day `offset` days from today (the app's today is the device's), with a time when given. */
+export function dayFromToday(offset: number, time?: string): string {
+  const date = new Date()
+  date.setHours(12, 0, 0, 0)
+  date.setDate(date.getDate() + offset)
+  const key = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  return time ? `${key}T${time}` : key
+}
+
 /** A fresh browser profile at phone size (no signed-in state). */
 export async function newContext(viewport = PHONE): Promise<BrowserContext> {
   return browser.newContext({ viewport, isMobile: viewport === PHONE, hasTouch: viewport === PHONE })
