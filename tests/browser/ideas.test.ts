@@ -85,8 +85,8 @@ describe.each([
       .locator('.ideas-head')
       .evaluateAll((all) => all.map((head) => [...head.children].map((part) => part.textContent!.trim()).filter(Boolean)))
     expect(heads).toEqual([['Lisbon', '3', `You’re there ${fmtRange(day(0), day(3))}`], ['Porto', '1', 'Not on your route'], ['No place yet', '1'], ['Notes', '1']])
-    expect(await page.locator('[data-city="lisbon"] .idea-row-title').allTextContents()).toEqual(['Sunset at Miradouro da Senhora do Monte', 'LX Factory', 'Pastéis de Belém'])
-    expect(await page.locator('[data-city="lisbon"] .idea-row-meta').allTextContents()).toEqual(['Idea', 'Place · LX Factory', 'Food · Custard tarts since 1837'])
+    expect(await page.locator('[data-city="lisbon"] .entry-title').allTextContents()).toEqual(['Sunset at Miradouro da Senhora do Monte', 'LX Factory', 'Pastéis de Belém'])
+    expect(await page.locator('[data-city="lisbon"] .entry-meta').allTextContents()).toEqual(['Idea', 'Place · LX Factory', 'Food · Custard tarts since 1837'])
     await expect
       .poll(() => page.locator('.idea-row [data-thumb] img[data-src]').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
       .toEqual([true, true])

@@ -139,9 +139,9 @@ describe('PlanIdeas', () => {
 
   it('writes each row’s kind and detail, the kind alone when there is no detail', () => {
     render(lisbon().items)
-    expect(row('pasteis').get('.idea-row-meta').text()).toBe('Food · Custard tarts since 1837')
-    expect(row('lx-factory').get('.idea-row-meta').text()).toBe('Place · Rua Rodrigues de Faria 103')
-    expect(row('surf').get('.idea-row-meta').text()).toBe('Activity')
+    expect(row('pasteis').get('.entry-meta').text()).toBe('Food · Custard tarts since 1837')
+    expect(row('lx-factory').get('.entry-meta').text()).toBe('Place · Rua Rodrigues de Faria 103')
+    expect(row('surf').get('.entry-meta').text()).toBe('Activity')
     expect(row('surf').get('.idea-row-kind').attributes('style')).toContain('var(--color-kind-activity)')
   })
 

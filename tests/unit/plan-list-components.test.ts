@@ -106,7 +106,7 @@ describe('PlanStop', () => {
   it('shows its stays, its days with their booked rows, today, and the tail of the day it is left', () => {
     const wrapper = lisbon()
     const stay = wrapper.get('.plan-stop-stays .plan-row')
-    expect([stay.get('.plan-row-title').text(), stay.get('.plan-row-meta').text(), stay.get('.plan-row-end').text()]).toEqual([
+    expect([stay.get('.entry-title').text(), stay.get('.entry-meta').text(), stay.get('.plan-row-end').text()]).toEqual([
       'Casa do Largo',
       '3 nights · check-out Sun 6 Sep, 11:00',
       '15:00',
@@ -114,9 +114,9 @@ describe('PlanStop', () => {
     expect(wrapper.findAll('.plan-stop-day').map((run) => run.attributes('data-run'))).toEqual(['2026-09-03', '2026-09-04', '2026-09-05', '2026-09-06-tail'])
     const [, tower, today, tail] = wrapper.findAll('.plan-stop-day')
     expect(tower!.find('.plan-stop-date-past').exists()).toBe(true)
-    expect(texts(tower!, '.plan-row-title')).toEqual(['Belém Tower'])
+    expect(texts(tower!, '.entry-title')).toEqual(['Belém Tower'])
     expect(today!.get('.plan-stop-date-today').text()).toBe('Sat5Today')
-    expect(texts(tail!, '.plan-row-title')).toEqual(['Coffee at Manteigaria'])
+    expect(texts(tail!, '.entry-title')).toEqual(['Coffee at Manteigaria'])
   })
 
   it('keeps a day’s options behind a toggle that shows their thumbnails while closed', async () => {
@@ -130,7 +130,7 @@ describe('PlanStop', () => {
     await toggle.trigger('click')
     expect(toggle.attributes('aria-expanded')).toBe('true')
     expect(toggle.find('.thumb-stack').exists()).toBe(false)
-    expect(texts(today, '.plan-options-rows .plan-row-title')).toEqual(['Tram 28 tour'])
+    expect(texts(today, '.plan-options-rows .entry-title')).toEqual(['Tram 28 tour'])
 
     await today.get('.plan-add-line').trigger('click')
     expect(ui.planIt.value).toEqual({ day: '2026-09-05' })
@@ -147,7 +147,7 @@ describe('PlanStop', () => {
     expect(toggle.text()).toBe('2 stay options not booked yet')
     expect(toggle.findAll('[data-thumb]')).toHaveLength(2)
     await toggle.trigger('click')
-    expect(texts(wrapper, '.plan-stop-stays .plan-row-title')).toEqual(['Hotel da Baixa', 'Riverside flat'])
+    expect(texts(wrapper, '.plan-stop-stays .entry-title')).toEqual(['Hotel da Baixa', 'Riverside flat'])
 
     ui.closePlanIt()
     const quiet = wrapper.get('[data-run="2026-09-06"]')
@@ -219,7 +219,7 @@ describe('PlanRow', () => {
 
     const checkout = mount(PlanRow, { props: { entry: entryOf('hotel', 'checkout') } })
     expect(checkout.find('.plan-row-clash').exists()).toBe(false)
-    expect(checkout.get('.plan-row-title').text()).toBe('Check-out')
+    expect(checkout.get('.entry-title').text()).toBe('Check-out')
     expect(checkout.get('[data-thumb]').classes()).toContain('plan-row-icon')
   })
 })
