@@ -98,12 +98,15 @@ describe.each([
     const uid = await signIn(page, newAccount('Ana Lima'))
     await restSeed(seedTrip(tripId, uid))
     await routerPush(page, '/plan')
+    // The plan tab keeps its needs-you section closed at first.
+    await toggle().click()
   })
 
   afterAll(async () => {
     await context?.close()
   })
 
+  const toggle = () => page.getByRole('button', { name: /^Needs you/ })
   const card = (decisionId: string) => page.locator(`[data-decision-id="${decisionId}"]`)
   const statuses = async () =>
     Promise.all(PORTO_STAYS.map(async (id) => (await restRead(`trips/${tripId}/items/${id}`))?.status))
@@ -120,7 +123,7 @@ describe.each([
   it('shows three to-dos under their dates, and the rest on request', async () => {
     await card('porto-stay').waitFor()
     const list = page.locator('.needs-you')
-    expect((await list.locator('h2').textContent())?.trim()).toBe('Needs you6')
+    expect((await toggle().textContent())?.trim()).toBe('Needs you6')
     // Decisions and items arrive apart; the list settles once both are in.
     await expect.poll(() => list.locator('[data-todo]').count()).toBe(3)
     await still('needs-you')

@@ -26,7 +26,8 @@ describe.each([
     // Sheets then end their motion at once, so that pictures show them in place.
     await page.emulateMedia({ reducedMotion: 'reduce' })
     const uid = await signIn(page, newAccount(name))
-    await routerPush(page, '/plan')
+    // A tab whose top bar shows with or without a trip.
+    await routerPush(page, '/ideas')
     return [page, uid]
   }
 
@@ -148,7 +149,7 @@ describe.each([
     await switcher(ben, 'Lisbon crew').waitFor()
     await shot(ben, `trip-picker-${size}-map-top`)
     expect(await ben.getByRole('button', { name: 'You: account and settings' }).count()).toBe(1)
-    await routerPush(ben, '/plan')
+    await routerPush(ben, '/ideas')
   })
 
   it('lets the owner leave the trip to the other, who then leaves it as its only member', async () => {
