@@ -30,7 +30,7 @@ let stored: Record<string, string>
 let query: Record<string, string>
 const scrollTo = vi.fn()
 
-function open(props: Record<string, unknown>): VueWrapper {
+function open(props: InstanceType<typeof CalendarView>['$props']): VueWrapper {
   wrapper = mount(CalendarView, { props, global: { stubs }, attachTo: document.body })
   return wrapper
 }
