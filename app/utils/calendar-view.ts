@@ -66,11 +66,6 @@ export function calendarData(trip: Trip | null, items: readonly Item[], decision
   }
 }
 
-/** The page's loading: no trips list yet, or the current trip's data still on its way with nothing to show. */
-export function planPageLoading(state: { tripsLoaded: boolean; currentTripId: string | null; tripDataLoaded: boolean; itemCount: number }): boolean {
-  return !state.tripsLoaded || (state.currentTripId !== null && !state.tripDataLoaded && state.itemCount === 0)
-}
-
 export type CalendarState = 'loading' | 'no-trip' | 'empty' | 'month' | 'list'
 
 /** What the calendar shows, in order of precedence. */

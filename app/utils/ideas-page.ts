@@ -14,14 +14,6 @@ export interface IdeasContent {
   notes: Item[]
 }
 
-/** What the tab knows of the live data while it waits for it. */
-export interface IdeasLoadState {
-  tripsLoaded: boolean
-  currentTripId: string | null
-  tripDataLoaded: boolean
-  itemCount: number
-}
-
 /** Whether a group's city lies on the trip's route, and the text that says so. */
 export interface RouteNote {
   on: boolean
@@ -40,11 +32,6 @@ export interface IdeaLine {
 /** The trip's idea groups (from its day plan) and notes. */
 export function ideasContent(trip: Pick<Trip, 'start' | 'end'> | null, items: readonly Item[], today?: string): IdeasContent {
   return { groups: ideasByCity(buildDayPlan(trip, items, today)), notes: groupItems(items).notes }
-}
-
-/** Loading until the trips are known, and while the current trip's first items are on their way. */
-export function ideasLoading(state: IdeasLoadState): boolean {
-  return !state.tripsLoaded || (state.currentTripId !== null && !state.tripDataLoaded && state.itemCount === 0)
 }
 
 /** A group's heading: its city, or "No place yet". */

@@ -1,12 +1,11 @@
 // What the needs-you list and its cards say and offer, as plain functions of the to-dos.
 import type { GapContext } from '~/utils/about'
-import { addDays, dayKey, fmtDay, fmtRange, fmtShortDate, fmtTime, todayKey } from '~/utils/dates'
-import { buildDayPlan } from '~/utils/day-plan'
+import { addDays, dayKey, fmtDay, fmtRange, fmtShortDate, fmtTime } from '~/utils/dates'
 import { fmtMoney, pluralize } from '~/utils/format'
-import { buildJourney, type JourneyLink } from '~/utils/journey'
+import type { JourneyLink } from '~/utils/journey'
 import { isTransportKind, kindMeta } from '~/utils/kinds'
-import { groupItems, needsYou, nightsCoverage, pickLabel, type BedTodo, type GapTodo, type OptionGroup, type Todo } from '~/utils/plan-model'
-import type { Decision, Item, Trip } from '#shared/records'
+import { pickLabel, type BedTodo, type GapTodo, type OptionGroup, type Todo } from '~/utils/plan-model'
+import type { Decision, Item } from '#shared/records'
 
 /** How many to-dos the list shows until it is expanded. */
 export const COLLAPSED_TODOS = 3
@@ -148,20 +147,3 @@ export function missingLinkDays(gaps: readonly Pick<JourneyLink, 'after' | 'befo
   return days
 }
 
-/** A trip's needs-you list as the plan tab shows it: its open decisions, holes and undecided options. */
-export function tripTodos(
-  trip: Pick<Trip, 'start' | 'end'> | null,
-  items: readonly Item[],
-  decisions: readonly Decision[],
-  today: string = todayKey(),
-): Todo<JourneyLink>[] {
-  const plan = buildDayPlan(trip, items, today)
-  const { gaps } = buildJourney(items)
-  const coverage = nightsCoverage(
-    plan.days.map((day) => day.key),
-    items,
-    missingLinkDays(gaps),
-    today,
-  )
-  return needsYou(decisions, groupItems(items), coverage, gaps, today)
-}

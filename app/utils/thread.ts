@@ -5,6 +5,7 @@ import { dayLabel, feedActor, undoState } from '~/utils/feed'
 import { FILE_KINDS, fileBadge, fileKind, fmtBytes, nonImageFiles, shareFiles } from '~/utils/files'
 import { fmtShortDate } from '~/utils/dates'
 import { statusLabel } from '~/utils/kinds'
+import { tripLoading } from '~/utils/trip-loading'
 import { listOf, type Item, type Share, type ThreadMessage, type TripEvent } from '#shared/records'
 
 /** Messages shown before the user asks for the earlier ones. */
@@ -187,7 +188,7 @@ export function chatPageState(view: {
   tripDataLoaded: boolean
   itemCount: number
 }): ChatPageState {
-  if (!view.tripsLoaded || (view.currentTripId !== null && !view.tripDataLoaded && view.itemCount === 0)) return 'loading'
+  if (tripLoading(view)) return 'loading'
   return view.tripCount === 0 ? 'no-trips' : 'trip'
 }
 

@@ -20,7 +20,6 @@ import {
   outsideDayText,
   pagerFactor,
   pagerTurns,
-  planPageLoading,
   queryDay,
   readCalendarMode,
   restoreTarget,
@@ -34,7 +33,7 @@ import {
 import type { PlanDay } from '~/utils/day-plan'
 import type { Stop } from '~/utils/stops-moves'
 import type { Decision } from '#shared/records'
-import { cityBreak, makeTrip } from '../fixtures/trips'
+import { at, cityBreak, makeItem, makeTrip } from '../fixtures/trips'
 
 /** A storage holding `value` under the mode's key, or one that fails on every call. */
 function storage(value: string | null | 'throws'): Pick<Storage, 'getItem' | 'setItem'> & { written: string[] } {
@@ -96,17 +95,6 @@ describe('the mode and its memory', () => {
 })
 
 describe('the page states', () => {
-  it.each([
-    [{ tripsLoaded: false, currentTripId: null, tripDataLoaded: false, itemCount: 0 }, true],
-    [{ tripsLoaded: true, currentTripId: 't1', tripDataLoaded: false, itemCount: 0 }, true],
-    // The live cache may hand over items before the trip's data has answered.
-    [{ tripsLoaded: true, currentTripId: 't1', tripDataLoaded: false, itemCount: 4 }, false],
-    [{ tripsLoaded: true, currentTripId: null, tripDataLoaded: false, itemCount: 0 }, false],
-    [{ tripsLoaded: true, currentTripId: 't1', tripDataLoaded: true, itemCount: 0 }, false],
-  ])('loading for %o is %s', (page, loading) => {
-    expect(planPageLoading(page)).toBe(loading)
-  })
-
   const base = { loading: false, hasTrip: true, itemCount: 3, hasShownDays: true, mode: 'month' as CalendarMode }
   it.each([
     [{ ...base, loading: true, hasTrip: false, itemCount: 0 }, 'loading'],
@@ -137,6 +125,25 @@ describe('calendarData', () => {
     expect(data.hasShownDays).toBe(false)
     expect([data.stops.blocks, data.stops.stops]).toEqual([[], []])
     expect(data.todos.map((todo) => todo.type)).toContain('decision')
+  })
+
+  it('lists a trip’s decisions, missing connections, open nights and options in order', () => {
+    const lisbon = { ...at('Lisbon', 'PT'), lat: 38.72, lng: -9.14 }
+    const porto = { ...at('Porto', 'PT'), lat: 41.15, lng: -8.61 }
+    const items = [
+      makeItem({ id: 'casa', kind: 'stay', start: '2026-09-03', end: '2026-09-05', place: lisbon }),
+      makeItem({ id: 'ribeira', kind: 'stay', start: '2026-09-06', end: '2026-09-07', place: porto }),
+      makeItem({ id: 'tour', kind: 'activity', status: 'candidate', start: '2026-09-04T10:00', place: lisbon }),
+      makeItem({ id: 'tram', kind: 'activity', status: 'candidate', start: '2026-09-06T10:00', place: porto }),
+    ]
+    const decision: Decision = { id: 'pick-tour', type: 'choose', question: 'Which one?', status: 'open', itemIds: ['tour'], createdAt: 1 }
+    const { todos } = calendarData(makeTrip({ start: '2026-09-03', end: '2026-09-07' }), items, [decision], '2026-09-01')
+    expect(todos.map((todo) => [todo.type, todo.id, todo.date])).toEqual([
+      ['decision', 'd:pick-tour', '2026-09-04'],
+      ['gap', 'gap:casa>ribeira', '2026-09-05'],
+      ['bed', 'b:2026-09-05', '2026-09-05'],
+      ['choose', 'c:auto:activity:Porto', '2026-09-06'],
+    ])
   })
 
   it('shows a planned trip, with today’s place in it and the ideas near its days', () => {

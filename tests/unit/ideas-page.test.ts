@@ -8,7 +8,7 @@ import IdeasPage from '~/pages/ideas.vue'
 import { resetEnv, setEnv } from '~/platform/env'
 import { fireTabReselect } from '~/stores/tabReselect'
 import { useUi } from '~/stores/useUi'
-import { groupTitle, ideaLine, ideasContent, ideasLoading, routeNote, type IdeasLoadState } from '~/utils/ideas-page'
+import { groupTitle, ideaLine, ideasContent, routeNote } from '~/utils/ideas-page'
 import type { Item, Trip } from '#shared/records'
 import { at, makeItem, makeTrip } from '../fixtures/trips'
 
@@ -69,19 +69,6 @@ describe('ideasContent', () => {
       makeItem({ id: 'pena', kind: 'place', status: 'candidate', title: 'Pena Palace', place: at('Sintra', 'PT') }),
     ]
     expect(routeNote(ideasContent(makeTrip({ start: '2026-09-03', end: '2026-09-05' }), items).groups[0]!)).toEqual({ on: true, text: 'You’re there 4 Sep' })
-  })
-})
-
-describe('ideasLoading', () => {
-  const state = (fields: Partial<IdeasLoadState>): IdeasLoadState => ({ tripsLoaded: true, currentTripId: 't1', tripDataLoaded: true, itemCount: 0, ...fields })
-  it.each<[string, Partial<IdeasLoadState>, boolean]>([
-    ['the trips are not known yet', { tripsLoaded: false, currentTripId: null }, true],
-    ['the current trip’s data is on its way', { tripDataLoaded: false }, true],
-    ['cached items show while the rest arrives', { tripDataLoaded: false, itemCount: 3 }, false],
-    ['no trip at all', { currentTripId: null, tripDataLoaded: false }, false],
-    ['a loaded empty trip', {}, false],
-  ])('%s', (_, fields, loading) => {
-    expect(ideasLoading(state(fields))).toBe(loading)
   })
 })
 

@@ -13,11 +13,10 @@ import {
   optionInfo,
   optionWhen,
   todoRows,
-  tripTodos,
 } from '~/utils/needs-you'
 import type { Todo } from '~/utils/plan-model'
 import type { Decision, DecisionType, Item } from '#shared/records'
-import { at, makeItem, makeTrip } from '../fixtures/trips'
+import { at, makeItem } from '../fixtures/trips'
 
 function bed(id: string, date: string): Todo<GapContext> {
   return { type: 'bed', id, date, from: date, to: date, nights: 1, after: null, before: null }
@@ -157,23 +156,3 @@ describe('option tiles', () => {
   })
 })
 
-describe('tripTodos', () => {
-  it('lists a trip’s decisions, missing connections, open nights and options in order', () => {
-    const trip = makeTrip({ start: '2026-09-03', end: '2026-09-07' })
-    const lisbon = { ...at('Lisbon', 'PT'), lat: 38.72, lng: -9.14 }
-    const porto = { ...at('Porto', 'PT'), lat: 41.15, lng: -8.61 }
-    const items = [
-      makeItem({ id: 'casa', kind: 'stay', start: '2026-09-03', end: '2026-09-05', place: lisbon }),
-      makeItem({ id: 'ribeira', kind: 'stay', start: '2026-09-06', end: '2026-09-07', place: porto }),
-      makeItem({ id: 'tour', kind: 'activity', status: 'candidate', start: '2026-09-04T10:00', place: lisbon }),
-      makeItem({ id: 'tram', kind: 'activity', status: 'candidate', start: '2026-09-06T10:00', place: porto }),
-    ]
-    const todos = tripTodos(trip, items, [decision({ id: 'pick-tour', itemIds: ['tour'] })], '2026-09-01')
-    expect(todos.map((todo) => [todo.type, todo.id, todo.date])).toEqual([
-      ['decision', 'd:pick-tour', '2026-09-04'],
-      ['gap', 'gap:casa>ribeira', '2026-09-05'],
-      ['bed', 'b:2026-09-05', '2026-09-05'],
-      ['choose', 'c:auto:activity:Porto', '2026-09-06'],
-    ])
-  })
-})
