@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { newAccount, newContext, routerPush, settleOn, signIn, url, useBrowser } from './support'
+import { ownTrip, restSeed } from './support-rest'
 
 useBrowser()
 
@@ -75,7 +76,10 @@ describe('signed in', () => {
   beforeAll(async () => {
     context = await newContext()
     page = await context.newPage()
-    await signIn(page, newAccount())
+    const account = newAccount()
+    const uid = await signIn(page, account)
+    // With a trip, the map is where these stay: a user without one is sent on to the conversation.
+    await restSeed({ [`trips/routes-${uid}`]: ownTrip({ uid, name: account.name }, { title: 'Route checks' }) })
   })
   afterAll(() => context.close())
 
