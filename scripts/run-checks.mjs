@@ -32,21 +32,26 @@ const [lint, types] = await Promise.all([
 const build = await run('build', 'npx', ['nuxt', 'generate'], { quiet: true })
 ;[lint, types, build].forEach(count)
 
-const report = '.output/test-results/vitest.json'
 mkdirSync('.output/test-results', { recursive: true })
-rmSync(report, { force: true })
-const projects = build ? [] : ['--project', 'unit', '--project', 'emulator']
-const suites = await run('tests', 'npx', ['vitest', 'run', ...projects, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
-if (existsSync(report)) {
+
+/** Runs one vitest pass and counts its cases; a pass that fails without a failing case counts one. */
+async function suite(name, file, args) {
+  const report = `.output/test-results/${file}.json`
+  rmSync(report, { force: true })
+  const ok = await run(name, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
+  if (!existsSync(report)) return failed++
   const result = JSON.parse(readFileSync(report, 'utf8'))
   passed += result.numPassedTests
   failed += result.numFailedTests
   // A file that fails to load has no test cases of its own to count.
   failed += result.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length
-  if (!suites && result.numFailedTests === 0) failed++
-} else {
-  failed++
+  if (!ok && result.numFailedTests === 0) failed++
 }
+
+await suite('unit and emulator tests', 'units', ['--project', 'unit', '--project', 'emulator'])
+// The browser files share one Chromium and the machine's cores with the served app and the
+// emulators; a few at a time keeps their timing honest. Without a build there is nothing to serve.
+if (build) await suite('browser tests', 'browser', ['--project', 'browser', '--maxWorkers=4'])
 
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed ? 1 : 0)
