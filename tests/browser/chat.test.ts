@@ -187,8 +187,9 @@ describe.each([
     await answered.waitFor({ timeout: 15_000 })
     expect((await seenStates(ana)).filter((s) => s === 'Reading it' || s === 'Thinking').length).toBeGreaterThan(0)
     const asked = thread(ana).locator('.msg.is-user', { hasText: question })
-    expect(await asked.count()).toBe(1)
-    expect(await ana.locator('[data-share-id]').count()).toBe(0)
+    // The share's card gives way to the thread's own message once the shares list catches up.
+    await expect.poll(() => asked.count()).toBe(1)
+    await expect.poll(() => ana.locator('[data-share-id]').count()).toBe(0)
     await expect.poll(async () => {
       const place = await endPlace(ana)
       return place.entry <= place.composer

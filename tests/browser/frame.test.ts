@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { PHONE, WIDE, newAccount, newContext, routerPush, settleOn, signIn, useBrowser } from './support'
+import { ownTrip, restSeed } from './support-rest'
 
 useBrowser()
 
@@ -10,7 +11,10 @@ let page: Page
 async function signedInAt(path: string, viewport = PHONE): Promise<void> {
   context = await newContext(viewport)
   page = await context.newPage()
-  await signIn(page, newAccount())
+  const account = newAccount()
+  const uid = await signIn(page, account)
+  // A user without a trip is sent from the map to the conversation; these pages keep theirs.
+  await restSeed({ [`trips/frame-${uid}`]: ownTrip({ uid, name: account.name }, { title: 'Frame checks' }) })
   await routerPush(page, path)
   await settleOn(page, path)
 }

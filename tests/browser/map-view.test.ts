@@ -118,7 +118,8 @@ describe.each([
   it('shows a day’s stops numbered with its path, and all again on a second tap of its chip', async () => {
     await chip(page, '2026-10-06').click()
     await expect.poll(() => markerIds(page)).toEqual(['dinner', 'lisbon', 'museum'])
-    expect(await page.locator('.map-card').count()).toBe(0)
+    // The card of the stepped-to leg leaves with its own transition.
+    await expect.poll(() => page.locator('.map-card').count()).toBe(0)
     expect(await page.locator('.rv-pin-order').allTextContents()).toEqual(['1', '2'])
     await idle(page)
     expect(await onMap(page, (map) => map.querySourceFeatures('rv-day-path').length)).toBeGreaterThan(0)
