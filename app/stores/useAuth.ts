@@ -6,7 +6,7 @@ import {
   signOut as backendSignOut,
   type User,
 } from 'firebase/auth'
-import { doc, getDocFromServer, setDoc } from 'firebase/firestore'
+import { doc, runTransaction } from 'firebase/firestore'
 import { useBridge } from '~/platform/bridge'
 import { useEnv } from '~/platform/env'
 import { useFirebase } from '~/stores/useFirebase'
@@ -72,10 +72,13 @@ export async function writeProfile(account: User): Promise<void> {
   try {
     const { db } = useFirebase()
     const ref = doc(db, userPath(account.uid))
-    // Only the server can say the profile is new: a cached "missing" must never reset createdAt.
-    const snap = await getDocFromServer(ref)
-    const fields = profileFields(account, snap.exists() ? null : useEnv().now())
-    await setDoc(ref, jsonClone(fields), { merge: true })
+    const now = useEnv().now()
+    // Read and written in one transaction on the server: a cached "missing", or another write of
+    // the same sign-in that saw the record missing too, must never reset createdAt.
+    await runTransaction(db, async (tx) => {
+      const snap = await tx.get(ref)
+      tx.set(ref, jsonClone(profileFields(account, snap.exists() ? null : now)), { merge: true })
+    })
   } catch {
     // A profile write is background work; the next sign-in state writes again.
   }
