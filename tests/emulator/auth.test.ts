@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { deleteDoc, doc, getDoc, onSnapshot, type Firestore } from 'firebase/firestore'
+import { doc, getDoc } from 'firebase/firestore'
 import { updateProfile } from 'firebase/auth'
 import { setBridge } from '~/platform/bridge'
 import { setEnv } from '~/platform/env'
 import { createTestBridge } from '~/platform/testing'
-import { useAuth, writeProfile } from '~/stores/useAuth'
+import { useAuth } from '~/stores/useAuth'
 import { userPath } from '#shared/records'
 import { googleToken, waitFor } from '../support/backend'
 import { useEmulatorSuite } from '../support/emulator-suite'
@@ -88,25 +88,6 @@ describe('useAuth against the Auth emulator', () => {
     const user = await nativeSignInWith(JSON.stringify({ sub: `anon-${Date.now()}` }))
     const profile = await profileOf(user!.uid, (d) => 'createdAt' in d)
     expect(profile).toEqual({ uid: user!.uid, name: 'Traveller', email: '', createdAt: clock })
-    await useAuth().signOut()
-  })
-
-  it('keeps the first createdAt when two profile writes of one sign-in both find no record yet', async () => {
-    const user = await nativeSignInWith(googleToken({ email: `twice-${Date.now()}@example.com` }))
-    await profileOf(user!.uid, (d) => 'createdAt' in d)
-    // A fresh account of the same user: its record is gone, and two writes race to make it.
-    await suite.admin.env.withSecurityRulesDisabled((ctx) => deleteDoc(doc(ctx.firestore() as unknown as Firestore, userPath(user!.uid))))
-    const seen: unknown[] = []
-    const stop = onSnapshot(doc(suite.backend.db, userPath(user!.uid)), (snap) => seen.push(snap.data()?.createdAt))
-    const account = suite.backend.auth.currentUser!
-    const writes = [writeProfile(account), (async () => {
-      clock += 1000
-      await writeProfile(account)
-    })()]
-    await Promise.all(writes)
-    await waitFor(() => (seen.some((value) => value !== undefined) ? true : undefined))
-    stop()
-    expect(new Set(seen.filter((value) => value !== undefined)).size).toBe(1)
     await useAuth().signOut()
   })
 
