@@ -248,7 +248,8 @@ describe.each([
     await thread(ana).locator('.msg.is-ai', { hasText: 'Got it — Sunset boat on the Douro is in Douro cruise as a note.' }).waitFor({ timeout: 15_000 })
     await failed.waitFor({ state: 'detached' })
     expect(await restRead(`shares/${shareId}`)).toBeUndefined()
-    expect(await thread(ana).locator('.msg.is-user', { hasText: 'Sunset boat on the Douro' }).count()).toBe(1)
+    // The retry's own card gives way to the thread's message once the shares list catches up.
+    await expect.poll(() => thread(ana).locator('.msg.is-user', { hasText: 'Sunset boat on the Douro' }).count()).toBe(1)
     await shot(ana, `chat-${size}-retried`)
   })
 })
