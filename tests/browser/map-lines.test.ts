@@ -3,25 +3,13 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { newAccount, newContext, PHONE, routerPush, shot, signIn, useBrowser, WIDE } from './support'
 import { Finger, flick } from './support-gestures'
 import { useMapService } from './support-map'
+import { routeLayers } from '~/utils/map-routes'
 
 useBrowser()
 
 // A small trip's lines on the app's one map (the map service answered locally) with the card of
 // the selection: the layers in their order, the reveal with its vehicle, the day path, and the
 // cards' gestures with real touch input.
-const ROUTE_LAYERS = [
-  'rv-day-path',
-  'rv-route-casing',
-  'rv-route-gap',
-  'rv-route-flight',
-  'rv-route-ground',
-  'rv-route-sel',
-  'rv-route-sel-gap',
-  'rv-route-arrows',
-  'rv-route-ends',
-  'rv-route-hit',
-]
-
 const contexts: BrowserContext[] = []
 
 async function openLines(viewport = PHONE): Promise<Page> {
@@ -78,7 +66,8 @@ describe('route lines on a phone', () => {
 
   it('adds the layers in their order, with the arrow, and the hit line finds the leg under a tap', async () => {
     const ids = await onMap(page, (map) => map.getStyle().layers.map((layer) => layer.id).filter((id) => id.startsWith('rv-')))
-    expect(ids).toEqual(ROUTE_LAYERS)
+    // The map holds the model's layers in the model's order (the order itself is a unit table).
+    expect(ids).toEqual(routeLayers().map((layer) => layer.id))
     expect(await onMap(page, (map) => map.hasImage('rv-arrow'))).toBe(true)
     // Halfway along the train from Lisbon to Porto.
     const hit = await onMap(page, (map) => {
