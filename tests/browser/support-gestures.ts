@@ -66,10 +66,11 @@ export async function translateOf(page: Page, selector: string): Promise<{ x: nu
 /**
  * A quick flick from (x, y) by (dx, dy) in `steps` touch moves `stepMs` apart, dispatched inside
  * the page: Chromium's input domain spaces touch events a frame or more apart, too slow for a flick.
+ * The moves are dispatched in one task, so the page paints only after the touch ends.
  */
 export async function flick(page: Page, x: number, y: number, drag: { dx?: number; dy?: number; steps?: number; stepMs?: number }): Promise<void> {
   await page.evaluate(
-    async ({ x, y, dx, dy, steps, stepMs }) => {
+    ({ x, y, dx, dy, steps, stepMs }) => {
       const target = document.elementFromPoint(x, y)!
       const touchAt = (cx: number, cy: number) => new Touch({ identifier: 1, target, clientX: cx, clientY: cy, pageX: cx, pageY: cy, screenX: cx, screenY: cy })
       const send = (type: string, touch: Touch) =>
@@ -86,7 +87,10 @@ export async function flick(page: Page, x: number, y: number, drag: { dx?: numbe
       send('touchstart', touchAt(x, y))
       let last = touchAt(x, y)
       for (let i = 1; i <= steps; i++) {
-        await new Promise((r) => setTimeout(r, stepMs))
+        // Spun, not slept: a timer on a busy machine fires late, and the gesture reads its speed
+        // from the events' own times.
+        const until = performance.now() + stepMs
+        while (performance.now() < until);
         last = touchAt(x + (dx * i) / steps, y + (dy * i) / steps)
         send('touchmove', last)
       }

@@ -58,8 +58,7 @@ describe('the toast host on a phone', () => {
     await toast('Short', { ms: 600 })
     await toast('Long', { ms: 20_000 })
     await page.getByText('Short').waitFor()
-    await wait(1400)
-    expect((await shown()).map((t) => t.trim())).toEqual(['Long'])
+    await expect.poll(async () => (await shown()).map((t) => t.trim())).toEqual(['Long'])
   })
 
   it('goes when swiped past 70 px and comes back from a short slow drag', async () => {
@@ -86,8 +85,7 @@ describe('the toast host on a phone', () => {
     await wait(600)
     const box = (await page.locator('[data-toast]').boundingBox())!
     await flick(page, box.x + 100, box.y + box.height / 2, { dx: 30, steps: 3, stepMs: 8 })
-    await wait(800)
-    expect(await shown()).toEqual([])
+    await expect.poll(shown).toEqual([])
   })
 
   it('is fully transparent once dragged 260 px', async () => {
