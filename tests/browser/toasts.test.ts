@@ -76,8 +76,7 @@ describe('the toast host on a phone', () => {
     expect(await page.locator('[data-toast]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1')
 
     await finger.drag(box.x + 100, y, { dx: -120, steps: 30, stepMs: 20, holdMs: 120 })
-    await wait(800)
-    expect(await shown()).toEqual([])
+    await expect.poll(shown).toEqual([])
   })
 
   it('goes on a quick sideways flick of 30 px', async () => {
