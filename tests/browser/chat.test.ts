@@ -290,6 +290,8 @@ describe.each([
     await page.getByRole('button', { name: /^Current trip: .*Switch trip$/ }).first().waitFor({ timeout: 15_000 })
     expect(await seenStates(page)).toContain('Creating your trip…')
     await page.getByRole('button', { name: 'Open Pestana Vintage Porto' }).waitFor()
+    // The share's card gives way to the thread's own message once the shares list catches up.
+    await expect.poll(() => page.locator('.msg.is-user .link-chip').count()).toBe(1)
     expect(await page.locator('.msg.is-user .link-chip').textContent()).toBe('Booking.com')
     await shot(page, `chat-${size}-first-trip`)
   })

@@ -7,14 +7,14 @@ useBrowser()
 
 let context: BrowserContext
 let page: Page
+let account: ReturnType<typeof newAccount>
+let uid = ''
 
 async function signedInAt(path: string, viewport = PHONE): Promise<void> {
   context = await newContext(viewport)
   page = await context.newPage()
-  const account = newAccount()
-  const uid = await signIn(page, account)
-  // A user without a trip is sent from the map to the conversation; these pages keep theirs.
-  await restSeed({ [`trips/frame-${uid}`]: ownTrip({ uid, name: account.name }, { title: 'Frame checks' }) })
+  account = newAccount()
+  uid = await signIn(page, account)
   await routerPush(page, path)
   await settleOn(page, path)
 }
@@ -81,15 +81,18 @@ describe('the default layout on a phone', () => {
       const tall = document.createElement('div')
       tall.style.height = '3000px'
       document.querySelector('.rv-page')!.appendChild(tall)
-      window.scrollTo(0, 900)
+      window.scrollTo({ top: 900, behavior: 'instant' })
     })
-    expect(await page.evaluate(() => window.scrollY)).toBe(900)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900)
     await bar().getByRole('link', { name: 'Calendar' }).click()
     await page.waitForFunction(() => window.scrollY === 0)
     expect(new URL(page.url()).pathname).toBe('/plan')
   })
 
   it('fixes the map page to the screen and lets go on the next page at once', async () => {
+    // A user without a trip is sent from the map to the conversation.
+    await restSeed({ [`trips/frame-${uid}`]: ownTrip({ uid, name: account.name }, { title: 'Frame checks' }) })
+    await page.getByRole('button', { name: 'Current trip: Frame checks. Switch trip' }).first().waitFor()
     await bar().getByRole('link', { name: 'Map' }).click()
     await settleOn(page, '/map')
     expect(await fixedPage()).toBe(true)
