@@ -27,9 +27,9 @@ export interface ListRestoreSources {
   hook: (name: 'page:finish' | 'page:loading:end', run: () => void) => () => void
 }
 
-/** Quiet after the router's own scroll restoration, and the longest wait for it. */
+/** Quiet after the router's own scroll restoration, and the longest wait for it (long enough for a busy phone). */
 const RETURN_QUIET_MS = 120
-const RETURN_MAX_MS = 600
+const RETURN_MAX_MS = 1500
 const SECOND_RESTORE_MS = 60
 
 /**
