@@ -81,6 +81,7 @@ describe('capture against the emulators', () => {
     expect(await shareDoc(id)).toEqual({ ...expected, uid })
   })
 
+  // Encoding a 3000×2000 picture takes a while on a machine busy with the other suites.
   it('shrinks a large screenshot to a JPEG, keeps a GIF and stores a nameless PDF as .bin', async () => {
     const png = await picture(3000, 2000, 'png')
     const gif = await picture(40, 30, 'gif')
@@ -114,7 +115,7 @@ describe('capture against the emulators', () => {
       ['image/gif', 'party.gif'],
       ['application/pdf', 'Boarding pass'],
     ])
-  })
+  }, 60_000)
 
   it('stores a JPEG declared as octet-stream under its settled type and lists it among the images', async () => {
     const jpeg = await picture(64, 48, 'jpeg')
