@@ -50,8 +50,8 @@ async function suite(name, file, args) {
 
 await suite('unit and emulator tests', 'units', ['--project', 'unit', '--project', 'emulator'])
 // The browser files share one Chromium and the machine's cores with the served app and the
-// emulators; two at a time keeps their timing honest. Without a build there is nothing to serve.
-if (build) await suite('browser tests', 'browser', ['--project', 'browser', '--maxWorkers=2'])
+// emulators; one file at a time keeps their timing honest. Without a build there is nothing to serve.
+if (build) await suite('browser tests', 'browser', ['--project', 'browser', '--maxWorkers=1'])
 
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed ? 1 : 0)
