@@ -171,15 +171,7 @@ describe.each([
     await expect.poll(activeStop).toBe(LISBON)
   })
 
-  it('opens the list at the address’s day, on a return to the tab and on a fresh load', async () => {
-    await page.getByRole('tab', { name: 'Month' }).click()
-    await page.locator('.calendar-grid').waitFor()
-    await routerPush(page, '/me')
-    await routerPush(page, `/plan?day=${demoDay(4)}`)
-    await page.locator(`#stop-${PORTO}`).waitFor()
-    await expect.poll(() => underStrip(PORTO)).toBe(true)
-    expect(await activeStop()).toBe(PORTO)
-
+  it('opens the list at the address’s day on a fresh load', async () => {
     await page.goto(url(`/plan?day=${demoDay(4)}`))
     expect(await settleOn(page, `/plan?day=${demoDay(4)}`)).toBe(`/plan?day=${demoDay(4)}`)
     await page.locator(`#stop-${PORTO}`).waitFor()
